@@ -1,0 +1,94 @@
+/** What the client needs from its host. Each interface has a web implementation in app/src/platform/
+ *  and a real in-memory one in core/test/; a native shell can supply its own. */
+
+/** The key-value preferences store: texts, integers and lists of texts. Reads are synchronous once it is open;
+ *  writes are started and never awaited by callers, and a write that fails is dropped, never thrown at a view. */
+export type PrefsStore = {
+  get_string(key: string): string | undefined
+  get_int(key: string): number | undefined
+  get_string_list(key: string): string[] | undefined
+  set_string(key: string, value: string): Promise<void>
+  set_int(key: string, value: number): Promise<void>
+  set_string_list(key: string, value: string[]): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Secure storage for one secret text (the password). `read` gives undefined when nothing is stored. */
+export type SecureStorage = {
+  read(): Promise<string | undefined>
+  write(value: string): Promise<void>
+}
+
+/** The answer of an HTTP request: status code and the raw body bytes. */
+export type HttpResponse = { status: number; body: Uint8Array }
+
+/** An HTTP client. Both calls reject only when no answer arrives (no connection, no host). */
+export type Http = {
+  get(url: string): Promise<HttpResponse>
+  post_json(url: string, body: unknown, headers?: Record<string, string>): Promise<HttpResponse>
+}
+
+/** Text assets packaged with the client, by path relative to the client's root (e.g. "lib/notifiers/x.json"). */
+export type Assets = { load_text(path: string): Promise<string> }
+
+/** Opens addresses outside the client. */
+export type UrlLauncher = {
+  can_open(url: string): Promise<boolean>
+  /** Resolves to whether the address was handed to the host. */
+  open(url: string): Promise<boolean>
+}
+
+export type Clipboard = { write_text(text: string): Promise<boolean> }
+
+/** Temporary files: the screenshot of a feedback report travels through one. */
+export type TempFiles = {
+  /** Writes the bytes under `name` and resolves to the path to read them back with. */
+  write(name: string, bytes: Uint8Array): Promise<string>
+  /** The bytes at `path`, or undefined when there is no such file. */
+  read(path: string): Promise<Uint8Array | undefined>
+}
+
+export type Orientation = { set(kind: "portrait" | "landscape" | "any"): Promise<void> }
+
+/** Everything a `Store2` is built with. */
+export type Platform = {
+  /** Opens the preferences store; resolves to undefined when the host refuses storage. */
+  open_prefs(): Promise<PrefsStore | undefined>
+  secure: SecureStorage
+  http: Http
+  assets: Assets
+  launcher: UrlLauncher
+  clipboard: Clipboard
+  files: TempFiles
+  orientation: Orientation
+  /** A number in [0, 1). */
+  random(): number
+  /** Diagnostic output: where background errors that nothing catches end up. */
+  diagnostic(message: string): void
+  /** Default endpoint addresses, derived by the host (the web client derives them from the page's origin). */
+  endpoints: Endpoints
+}
+
+/** The built-in addresses of the store's configuration links. */
+export type Endpoints = {
+  /** Ends in "?name=". */
+  articles: string
+  /** Ends in "/". */
+  resources: string
+  /** Ends in "/". */
+  videos: string
+  log: string
+  userop: string
+  /** Ends in "/". */
+  poll: string
+  mail: string
+  /** Scheme and host, no trailing "/". */
+  site: string
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true })
+
+/** The body as UTF-8 text; throws on bytes that are not UTF-8. A leading byte-order mark is kept. */
+export function body_text(res: HttpResponse): string {
+  return utf8.decode(res.body)
+}
