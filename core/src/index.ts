@@ -1,5 +1,35 @@
 // The public surface of core: app/ and server/ import only from here.
 
+export {
+  ARTICLES_CACHE_LIMIT,
+  ArticleContent,
+  article_from_body,
+  error_article,
+  getArticle,
+  parse_article,
+} from "./functions/article"
+export { base64_encode } from "./functions/base64"
+export { get_cnfg } from "./functions/cnfg"
+export {
+  _get_rewards,
+  _get_rewards_in_range,
+  add2reward_map,
+  raise_user_exp,
+  set_user_exp,
+} from "./functions/experience"
+export {
+  get_lang_fullname,
+  get_selected_langs,
+  get_selected_langs_count,
+  is_lang_selected,
+  LANG_CODES,
+  LANGS_SELECTED_BY_DEFAULT,
+} from "./functions/langs"
+export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
+export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
+export { secure_prefs } from "./functions/secure_prefs"
+export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
+export { get_user_data, parse_user_record, post2server, userop_params, userop_url } from "./functions/user_data"
 export type {
   BoxFrame,
   CodeinElement,
@@ -29,20 +59,22 @@ export type {
 } from "./markup/element"
 export type { Argb, FontFamily, StyleArgs, TextDecor, TextStyle } from "./markup/font_styles"
 export { BASE_FONT_SIZE, get_style, get_style_mono, get_style_sans, in_mono, with_alpha } from "./markup/font_styles"
-export type {
-  Assets,
-  Clipboard,
-  Endpoints,
-  Http,
-  HttpResponse,
-  Orientation,
-  Platform,
-  PrefsStore,
-  SecureStorage,
-  TempFiles,
-  UrlLauncher,
-} from "./platform"
-export { body_text } from "./platform"
+export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
+export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
+export type { LangSelected } from "./markup/view_texts"
+export {
+  dropdown_item_text,
+  file_header_text,
+  gear_hues,
+  gear_text,
+  header_lang_codes,
+  header_lang_notification,
+  header_lang_text,
+  loading_text,
+  metric_bar_text,
+  pick_gear_hue,
+  status_text,
+} from "./markup/view_texts"
 export type { Fingers, Point, ZoomLimits, ZoomTransform } from "./markup/zoom_math"
 export {
   bound_transform,
@@ -65,19 +97,26 @@ export {
   zoom_limits,
   zoom_reset_ms,
 } from "./markup/zoom_math"
-export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
-export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
-export type { LangSelected } from "./markup/view_texts"
-export {
-  dropdown_item_text,
-  file_header_text,
-  gear_hues,
-  gear_text,
-  header_lang_codes,
-  header_lang_notification,
-  header_lang_text,
-  loading_text,
-  metric_bar_text,
-  pick_gear_hue,
-  status_text,
-} from "./markup/view_texts"
+export { distinct_names, ListArticles } from "./notifiers/list_articles"
+export { PaletteCodeProv } from "./notifiers/palette_code_prov"
+export type { Listener } from "./notifiers/prov"
+export { ColorProv, decode_color, encode_color, IntProv, Prov, StringProv } from "./notifiers/prov"
+export type { ReductorHost } from "./notifiers/screen_reductor"
+export { ScreenReductor, SEMI_VIEW_TOP_PADDING } from "./notifiers/screen_reductor"
+export { CUSTOM_FLAGS, describe, Store2 } from "./notifiers/store2"
+export { TaskSettings } from "./notifiers/task_settings"
+export { parse_tasks, TASKS_SEPARATOR, TasksCompleted } from "./notifiers/tasks_completed"
+export type {
+  Assets,
+  Clipboard,
+  Endpoints,
+  Http,
+  HttpResponse,
+  Orientation,
+  Platform,
+  PrefsStore,
+  SecureStorage,
+  TempFiles,
+  UrlLauncher,
+} from "./platform"
+export { body_text } from "./platform"

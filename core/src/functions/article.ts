@@ -1,0 +1,112 @@
+import type { Store2 } from "../notifiers/store2"
+import { describe } from "../notifiers/store2"
+import { TaskSettings } from "../notifiers/task_settings"
+import { body_text, type Http } from "../platform"
+
+/** One parsed article, shared by the cache, the screen showing it and its block views. */
+export class ArticleContent {
+  /** `hl` split at every "|"; empty when `hl` is empty. */
+  readonly hls_splitted: string[]
+  readonly TASKSETTINGS: TaskSettings
+  constructor(
+    readonly name: string,
+    readonly chapter: string,
+    readonly status: string,
+    readonly hl: string,
+    readonly difficulty: number,
+    /** Page name to page text, in page order; edited in place by the article screen. */
+    readonly topics: Map<string, string>,
+  ) {
+    this.hls_splitted = hl === "" ? [] : hl.split("|")
+    this.TASKSETTINGS = new TaskSettings(difficulty)
+  }
+}
+
+/** The cache holds at most this many articles and never evicts. */
+export const ARTICLES_CACHE_LIMIT = 20
+
+type Member = "string" | "integer" | "object"
+
+function member(obj: Record<string, unknown>, key: string, type: Member, fallback: unknown): unknown {
+  const value = obj[key]
+  if (value === undefined || value === null) return fallback
+  const ok =
+    type === "integer"
+      ? Number.isSafeInteger(value)
+      : type === "object"
+        ? typeof value === "object" && !Array.isArray(value)
+        : typeof value === "string"
+  if (!ok) throw new Error(`"${key}" is not a JSON ${type}`)
+  return value
+}
+
+/** Reads the article JSON format: "config" (required) with chapter, status, hl and difficulty, and "topics".
+ *  Throws with a description of the first member that is missing or of the wrong type. */
+export function parse_article(name: string, json: unknown): ArticleContent {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) throw new Error("the article is not an object")
+  const root = json as Record<string, unknown>
+  const config = member(root, "config", "object", undefined) as Record<string, unknown> | undefined
+  if (!config) throw new Error('"config" is missing')
+  const topics = member(root, "topics", "object", {}) as Record<string, unknown>
+  return new ArticleContent(
+    name,
+    member(config, "chapter", "string", "world") as string,
+    member(config, "status", "string", "empty") as string,
+    member(config, "hl", "string", "") as string,
+    member(config, "difficulty", "integer", 0) as number,
+    // Page texts are checked where the screen reads them: a non-string page fails that page, not the article.
+    new Map(Object.entries(topics) as [string, string][]),
+  )
+}
+
+/** The article made of a failed load; never cached. */
+export function error_article(name: string, failure: string): ArticleContent {
+  return new ArticleContent(
+    name,
+    "world",
+    "error",
+    "",
+    0,
+    new Map([["error", `ArticleContent::Ошибочный запрос::${name}${failure}`]]),
+  )
+}
+
+/** The article for an answer body, whatever it holds: the parsed article, a code file for a name with "=",
+ *  or an error article; `decoded` tells whether it came from JSON (only those are cached). */
+export function article_from_body(name: string, body: string): { article: ArticleContent; decoded: boolean } {
+  const text = body.startsWith("!!") ? body.slice(2) : body
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    const pieces = name.split("=")
+    if (pieces.length < 2) return { article: error_article(name, "the answer is not JSON"), decoded: false }
+    const page = new Map([["undef", `<code>${text}</code>`]])
+    return { article: new ArticleContent(name, pieces[pieces.length - 2], "code", "", 0, page), decoded: false }
+  }
+  try {
+    return { article: parse_article(name, json), decoded: true }
+  } catch (error) {
+    return { article: error_article(name, describe(error)), decoded: false }
+  }
+}
+
+/** The cached article, or one fetched from the articles endpoint. Only a failed request rejects; every other
+ *  failure gives an article with status "error". */
+export async function getArticle(store: Store2, client: Http, name: string): Promise<ArticleContent> {
+  const key = name.toLowerCase()
+  const cached = store.articles_cache.get(key)
+  if (cached) return cached
+  const res = await client.get(`${store.config_link_articles.value}${name}&nickname=${store.get_user_nickname_value()}`)
+  let result: { article: ArticleContent; decoded: boolean }
+  try {
+    result =
+      res.status === 200
+        ? article_from_body(name, body_text(res))
+        : { article: error_article(name, "Error"), decoded: false }
+  } catch (error) {
+    result = { article: error_article(name, describe(error)), decoded: false }
+  }
+  if (result.decoded && store.articles_cache.size < ARTICLES_CACHE_LIMIT) store.articles_cache.set(key, result.article)
+  return result.article
+}
