@@ -28,15 +28,18 @@ export async function start_server(
 ): Promise<TestServer> {
   const port = await free_port()
   const data_dir = options.data_dir ?? mkdtempSync(join(tmpdir(), "tarvo-test-"))
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", join(root, "server/src/main.ts")],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: data_dir, LOG_LEVEL: "warn", ...options.env },
-      stdio: ["ignore", "inherit", "inherit"],
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: data_dir,
+      LOG_LEVEL: "warn",
+      ...options.env,
     },
-  )
+    stdio: ["ignore", "inherit", "inherit"],
+  })
   const url = `http://127.0.0.1:${port}`
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()))
   const deadline = Date.now() + 30_000

@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest"
+import { open_route, use_app } from "./harness"
+
+describe("the store in the browser", () => {
+  const app = use_app()
+
+  it("keeps a changed colour and flag across a reload", async () => {
+    const { page } = app
+    await open_route(page, "#/store")
+    await expect.poll(() => page.getByTestId("hot").textContent()).toContain("#e61c3a")
+    await page.getByRole("button", { name: "Colour 1060a0" }).click()
+    await page.getByRole("button", { name: "Toggle animations off" }).click()
+    await page.reload()
+    await open_route(page, "#/store")
+    expect(await page.getByTestId("hot").textContent()).toContain("#1060a0")
+    expect(await page.getByTestId("multi").textContent()).toContain('custom_animations_off "+"')
+    const stored = await page.evaluate(() => localStorage.getItem("tarvo.palette_main_hot"))
+    expect(JSON.parse(stored!)).toEqual({ s: "16&&&96&&&160" })
+  })
+
+  it("rebuilds a listener view when the same value is set again", async () => {
+    const { page } = app
+    await open_route(page, "#/store")
+    const builds = async () => Number(await page.getByTestId("hot").getAttribute("data-builds"))
+    const before = await builds()
+    await page.getByRole("button", { name: "Same colour again" }).click()
+    await expect.poll(builds).toBe(before + 1)
+  })
+
+  it("never keeps the password readable in localStorage or IndexedDB", async () => {
+    const { page } = app
+    const password = "Secret_4242"
+    // A password left in the plain store by an earlier version is moved out at the next start.
+    await page.evaluate((p) => localStorage.setItem("tarvo.user_password", JSON.stringify({ s: p })), password)
+    await open_route(page, "#/store")
+    await page.reload()
+    await open_route(page, "#/store")
+    expect(await page.getByTestId("password-state").textContent()).toBe("password set")
+    await page.getByLabel("password").fill(`${password}x`)
+    await page.getByRole("button", { name: "Save password" }).click()
+    const dump = await page.evaluate(async () => {
+      const local = JSON.stringify({ ...localStorage })
+      const databases = await indexedDB.databases()
+      const parts: string[] = [local]
+      for (const info of databases) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(info.name!)
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => reject(req.error)
+        })
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(name).objectStore(name).getAll()
+            req.onsuccess = () => resolve(req.result)
+          })
+          for (const value of all) {
+            const sealed = value as { data?: ArrayBuffer; iv?: Uint8Array }
+            parts.push(sealed?.data ? new TextDecoder("latin1").decode(sealed.data) : String(value))
+          }
+        }
+        db.close()
+      }
+      return parts.join("\n")
+    })
+    expect(dump).not.toContain(password)
+    expect(dump).not.toContain("user_password")
+  })
+})

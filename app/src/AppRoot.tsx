@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from "react"
+import { StoreListener } from "./listeners"
+import { StoreProbe } from "./screens/StoreProbe"
+import { store2 } from "./store"
+
+function subscribe_hash(listener: () => void) {
+  window.addEventListener("hashchange", listener)
+  return () => window.removeEventListener("hashchange", listener)
+}
+
+/** Review pages live under their own hash routes, which a learner never reaches by accident. */
+const routes: Record<string, () => React.ReactNode> = {
+  "#/store": () => <StoreProbe />,
+}
+
+export function AppRoot() {
+  const hash = useSyncExternalStore(subscribe_hash, () => window.location.hash)
+  const route = routes[hash]
+  if (route) return route()
+  return (
+    <main className="app-placeholder">
+      <StoreListener prov={store2.config_base_name} builder={() => <h1>{store2.config_base_name.value}</h1>} />
+    </main>
+  )
+}

@@ -1,0 +1,67 @@
+import { launchable, type Platform } from "@tarvo/core"
+import { web_endpoints } from "./endpoints"
+import { web_temp_files } from "./files"
+import { open_local_prefs } from "./prefs"
+import { web_secure_storage } from "./secure"
+
+async function answer(res: Response) {
+  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
+}
+
+/** The browser's implementations of the host services. */
+export function web_platform(): Platform {
+  return {
+    open_prefs: open_local_prefs,
+    secure: web_secure_storage(),
+    http: {
+      get: async (url) => answer(await fetch(url)),
+      post_json: async (url, body, headers) =>
+        answer(await fetch(url, { method: "POST", body: JSON.stringify(body), headers })),
+    },
+    assets: {
+      async load_text(path) {
+        const res = await fetch(`${import.meta.env.BASE_URL}${path}`)
+        if (!res.ok) throw new Error(`Error::load_text::status ${res.status} for ${path}`)
+        return res.text()
+      },
+    },
+    launcher: {
+      can_open: async (url) => launchable(url) !== undefined,
+      async open(url) {
+        const href = launchable(url)
+        if (href === undefined) return false
+        // "noopener" makes window.open return null even when the tab opened, so the call itself is the answer.
+        window.open(href, "_blank", "noopener")
+        return true
+      },
+    },
+    clipboard: {
+      async write_text(text) {
+        // Safari and in-app web views reject writes outside a user gesture: report, don't throw.
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    files: web_temp_files(),
+    orientation: {
+      async set(kind) {
+        // Locking is refused outside full screen and on desktops; the layout works in every orientation.
+        const orientation = screen.orientation as ScreenOrientation & {
+          lock?: (o: string) => Promise<void>
+          unlock?: () => void
+        }
+        try {
+          if (kind === "any") orientation.unlock?.()
+          else await orientation.lock?.(kind)
+        } catch {}
+      },
+    },
+    random: Math.random,
+    diagnostic: (message) => console.error(message),
+    endpoints: web_endpoints(window.location, import.meta.env as unknown as Record<string, string | undefined>),
+  }
+}
