@@ -1,13 +1,48 @@
 import { dirname, join } from "node:path"
 import { fileURLToPath } from "node:url"
-import fastifyStatic from "@fastify/static"
-import Fastify from "fastify"
+import { build_app } from "./app"
+import { load_content } from "./content_index/content_index"
+import { read_settings } from "./settings"
+import { open_sqlite } from "./storage/sqlite"
 
-// Placeholder until the course server lands: serves the built app and a health route.
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..")
-const app = Fastify({ logger: false })
-await app.register(fastifyStatic, { root: join(root, "app/dist") })
-app.get("/api/health", async () => ({ ok: true }))
-app.setNotFoundHandler((_req, reply) => reply.sendFile("index.html"))
-await app.listen({ port: Number(process.env.PORT ?? 8080), host: process.env.HOST ?? "127.0.0.1" })
-process.on("SIGTERM", () => app.close().then(() => process.exit(0)))
+const repo_root = join(dirname(fileURLToPath(import.meta.url)), "../..")
+
+let settings: ReturnType<typeof read_settings>
+try {
+  settings = read_settings(process.env, repo_root)
+} catch (error) {
+  console.error(`The course server cannot start: ${(error as Error).message}`)
+  process.exit(1)
+}
+
+const content = load_content(settings.content_dir, settings.public_url)
+const app = await build_app({
+  content,
+  content_dir: settings.content_dir,
+  repo: open_sqlite(settings.data_dir),
+  data_dir: settings.data_dir,
+  app_dir: settings.app_dir,
+  cors_origins: settings.cors_origins,
+  log: { level: settings.log_level },
+})
+for (const problem of content.problems) app.log.warn(`content skipped: ${problem}`)
+app.log.info(`content: ${content.articles} articles, ${content.code_files} code files from ${settings.content_dir}`)
+
+let closing = false
+const shutdown = (signal: string) => {
+  if (closing) return
+  closing = true
+  app.log.info(`${signal}: closing`)
+  // In-flight requests finish and their writes commit before the database closes.
+  app.close().then(
+    () => process.exit(0),
+    (error) => {
+      app.log.error({ err: error }, "close failed")
+      process.exit(1)
+    },
+  )
+}
+process.on("SIGTERM", () => shutdown("SIGTERM"))
+process.on("SIGINT", () => shutdown("SIGINT"))
+
+await app.listen({ port: settings.port, host: settings.host })

@@ -1,0 +1,79 @@
+import type { Writable } from "node:stream"
+import cors from "@fastify/cors"
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify"
+import { CredentialCache } from "./accounts/credential_cache"
+import { owasp_cost, type ScryptCost } from "./accounts/password_hash"
+import { default_failure_limits, type FailureLimits } from "./accounts/userop"
+import type { ContentIndex } from "./content_index/content_index"
+import { type ErrorCode, ServerError, send_error } from "./errors"
+import { serialize_request } from "./request_log"
+import { app_fallback, app_shell_routes } from "./routes/app_shell"
+import { articles_routes } from "./routes/articles"
+import { health_routes } from "./routes/health"
+import { log_routes } from "./routes/log"
+import { media_routes } from "./routes/media"
+import { userop_routes } from "./routes/userop"
+import type { Repository } from "./storage/repository"
+
+/** What the server is built from. The repository is closed when the app closes. */
+export type AppOptions = {
+  content: ContentIndex
+  content_dir: string
+  repo: Repository
+  data_dir: string
+  app_dir: string
+  cors_origins?: string[]
+  log?: { level: string; stream?: Writable }
+  /** The scrypt cost for new hashes; stored hashes keep their own. */
+  password_cost?: ScryptCost
+  failure_limits?: FailureLimits
+}
+
+// Requests can carry every solved task in the query: room for 48000 characters of them, percent-encoded.
+const max_header_size = 256 * 1024
+
+const fastify_codes: Record<string, ErrorCode> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "BODY_TOO_LARGE",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "MEDIA_TYPE",
+  FST_ERR_CTP_INVALID_JSON_BODY: "BODY_NOT_JSON",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "BODY_NOT_JSON",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "BAD_REQUEST",
+}
+
+/** Builds the course server (not listening yet): content, user data, reports, pictures and video, and the app. */
+export async function build_app(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.log
+      ? { level: options.log.level, stream: options.log.stream, serializers: { req: serialize_request } }
+      : false,
+    http: { maxHeaderSize: max_header_size },
+    bodyLimit: 64 * 1024,
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServerError) return send_error(reply, error.code)
+    const known = fastify_codes[error.code]
+    if (known) return send_error(reply, known)
+    if (error instanceof SyntaxError || (error.statusCode && error.statusCode < 500)) {
+      return send_error(reply, "BAD_REQUEST")
+    }
+    request.log.error({ err: error }, "request failed")
+    return send_error(reply, "INTERNAL")
+  })
+  app.setNotFoundHandler(app_fallback(options.app_dir))
+  app.addHook("onClose", () => options.repo.close())
+
+  if (options.cors_origins?.length) await app.register(cors, { origin: options.cors_origins, methods: ["GET", "POST"] })
+  await app.register(health_routes)
+  await app.register(articles_routes, { content: options.content })
+  await app.register(userop_routes, {
+    repo: options.repo,
+    cache: new CredentialCache(),
+    cost: options.password_cost ?? owasp_cost,
+    limits: options.failure_limits ?? default_failure_limits,
+  })
+  await app.register(log_routes, { repo: options.repo, data_dir: options.data_dir })
+  await app.register(media_routes, { content_dir: options.content_dir })
+  await app.register(app_shell_routes, { app_dir: options.app_dir })
+  return app
+}

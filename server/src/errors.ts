@@ -1,0 +1,63 @@
+import type { FastifyReply } from "fastify"
+
+/** One entry of the catalogue: the status and the body text the client sees. */
+export type ErrorEntry = { status: number; message: string }
+
+/** Every answer the server gives besides content: the user-data protocol's own texts (status 200, the client
+ *  reads the body) and the failures of the other routes. Tests compare against these entries, never the wording. */
+export const errors = {
+  ARTICLE_UNKNOWN: { status: 404, message: "Ошибочный запрос" },
+  ROUTE_UNKNOWN: { status: 404, message: "Error::route::not found" },
+
+  USEROP_DONE: { status: 200, message: "all_done" },
+  USEROP_WRONG_PASSWORD: { status: 200, message: "incorrect_password" },
+  USEROP_NO_USER: { status: 200, message: "bad_params::params::no such user" },
+  USEROP_BAD_NICKNAME: {
+    status: 200,
+    message: "bad_params::params::nickname must be 5 to 20 letters (a-z, а-я), digits or _",
+  },
+  USEROP_BAD_PASSWORD: {
+    status: 200,
+    message: "bad_params::params::password must be 5 to 20 letters (a-z, а-я), digits or _",
+  },
+  USEROP_BAD_TASK: { status: 200, message: "bad_params::params::task must be regs, set or absent" },
+  USEROP_BAD_PARAM: { status: 200, message: "bad_params::params::each parameter must be given once" },
+  USEROP_BAD_NUMBER: { status: 200, message: "bad_params::params::exp and boost must be decimal integers" },
+  USEROP_CONTACT_QUOTE: { status: 200, message: "bad_params::params::contact must not contain '" },
+  USEROP_CONTACT_TOO_LONG: { status: 200, message: "bad_params::params::contact is longer than 256 characters" },
+  USEROP_TASKS_TOO_LONG: {
+    status: 200,
+    message: "bad_params::params::tasks hold more than 5000 identifiers or 48000 characters",
+  },
+  USEROP_TOO_MANY_FAILURES: { status: 429, message: "Error::userop::too many failed sign-ins, try again later" },
+
+  LOG_BAD_BODY: { status: 400, message: "Error::log::the body must be a JSON object with a text" },
+  LOG_BAD_TEXT: { status: 400, message: "Error::log::text must be a string" },
+  LOG_TEXT_TOO_LONG: { status: 413, message: "Error::log::text is longer than 65536 characters" },
+  LOG_BAD_SCREENSHOT: { status: 400, message: "Error::log::screenshot must be a Base64 string" },
+  LOG_NOT_PNG: { status: 400, message: "Error::log::screenshot is not a valid PNG file" },
+  LOG_SCREENSHOT_TOO_LARGE: { status: 413, message: "Error::log::screenshot is larger than 8 MiB" },
+
+  BODY_NOT_JSON: { status: 400, message: "Error::request::the body is not valid JSON" },
+  BODY_TOO_LARGE: { status: 413, message: "Error::request::the body is too large" },
+  MEDIA_TYPE: { status: 415, message: "Error::request::the body must be application/json" },
+  BAD_REQUEST: { status: 400, message: "Error::request::malformed request" },
+  APP_NOT_BUILT: { status: 503, message: "Error::app::the app is not built: run npm run build" },
+  INTERNAL: { status: 500, message: "Error::server::internal error" },
+} satisfies Record<string, ErrorEntry>
+
+/** A key of the catalogue. */
+export type ErrorCode = keyof typeof errors
+
+/** Thrown by route code; the app's error handler answers with the entry. */
+export class ServerError extends Error {
+  constructor(readonly code: ErrorCode) {
+    super(errors[code].message)
+  }
+}
+
+/** Answers with a catalogue entry as plain text; the code travels in `x-error-code` for tests and logs. */
+export function send_error(reply: FastifyReply, code: ErrorCode): FastifyReply {
+  const entry: ErrorEntry = errors[code]
+  return reply.code(entry.status).header("x-error-code", code).type("text/plain; charset=utf-8").send(entry.message)
+}

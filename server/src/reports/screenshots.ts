@@ -1,0 +1,23 @@
+import { randomUUID } from "node:crypto"
+import { mkdir, open, unlink } from "node:fs/promises"
+import { join } from "node:path"
+
+/** Writes a screenshot under `dir` with a name of its own (never one from the request), flushed to disk before the
+ *  promise resolves. Resolves to the file name. */
+export async function write_screenshot(dir: string, bytes: Buffer): Promise<string> {
+  await mkdir(dir, { recursive: true })
+  const name = `${randomUUID()}.png`
+  const file = await open(join(dir, name), "wx")
+  try {
+    await file.writeFile(bytes)
+    await file.sync()
+  } finally {
+    await file.close()
+  }
+  return name
+}
+
+/** Removes a screenshot whose report could not be stored; a missing file is fine. */
+export async function remove_screenshot(dir: string, name: string): Promise<void> {
+  await unlink(join(dir, name)).catch(() => {})
+}

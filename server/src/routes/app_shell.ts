@@ -1,0 +1,45 @@
+import { existsSync } from "node:fs"
+import { readFile } from "node:fs/promises"
+import { join } from "node:path"
+import fastifyStatic from "@fastify/static"
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
+import { send_error } from "../errors"
+
+const own_prefixes = ["/api/", "/resources/", "/videos/"]
+
+/** The built app from `app_dir` at "/". Vite's hashed files under assets/ are cached for good, index.html is
+ *  revalidated. Answers 503 while the app is not built. */
+export async function app_shell_routes(app: FastifyInstance, { app_dir }: { app_dir: string }): Promise<void> {
+  if (!existsSync(join(app_dir, "index.html"))) {
+    app.get("/", async (_request, reply) => send_error(reply, "APP_NOT_BUILT"))
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: app_dir,
+    prefix: "/",
+    index: "index.html",
+    dotfiles: "deny",
+    setHeaders: (res, path) =>
+      res.header(
+        "cache-control",
+        path.includes(`${join(app_dir, "assets")}/`) ? "public, max-age=31536000, immutable" : "no-cache",
+      ),
+  })
+}
+
+/** The answer for a path no route knows: the app's index.html for page navigations, so that the client's own
+ *  paths load the app; 404 for the server's own prefixes and for other methods. */
+export function app_fallback(app_dir: string) {
+  const index = join(app_dir, "index.html")
+  const has_app = existsSync(index)
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split("?")[0]
+    const page = request.method === "GET" || request.method === "HEAD"
+    if (!has_app || !page || own_prefixes.some((prefix) => path.startsWith(prefix))) {
+      return send_error(reply, "ROUTE_UNKNOWN")
+    }
+    // Read on each navigation, so that a rebuilt app is served without a restart.
+    const html = await readFile(index)
+    return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").send(html)
+  }
+}

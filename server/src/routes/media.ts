@@ -1,0 +1,33 @@
+import { existsSync } from "node:fs"
+import { join } from "node:path"
+import fastifyStatic from "@fastify/static"
+import type { FastifyInstance } from "fastify"
+
+const folders = [
+  { dir: "resources", max_age: "1d" },
+  { dir: "videos", max_age: "7d" },
+]
+
+/** GET /resources/… (pictures) and /videos/… (video, with Range requests) from the content folder's `resources`
+ *  and `videos` folders. No listings, no dot files; paths are resolved by @fastify/static inside its root only. */
+export async function media_routes(app: FastifyInstance, { content_dir }: { content_dir: string }): Promise<void> {
+  for (const { dir, max_age } of folders) {
+    const root = join(content_dir, dir)
+    if (!existsSync(root)) {
+      app.log.warn(`${root} does not exist: /${dir}/ answers 404`)
+      continue
+    }
+    await app.register(fastifyStatic, {
+      root,
+      prefix: `/${dir}/`,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: "deny",
+      acceptRanges: true,
+      cacheControl: true,
+      maxAge: max_age,
+      setHeaders: (res) => res.header("x-content-type-options", "nosniff"),
+    })
+  }
+}

@@ -1,0 +1,53 @@
+/** One account as stored. `tasks` is the text form of the solved tasks: each identifier after "<$$$>". */
+export type Account = {
+  nickname: string
+  password_hash: string
+  exp: number
+  boost: number
+  strike: number
+  frozen: number
+  contact: string
+  tasks: string
+}
+
+/** What a "set" request uploads; a contact left out keeps the stored one. */
+export type ProgressUpload = { exp: number; boost: number; contact: string | undefined; tasks: string[] }
+
+/** One feedback or error report. `screenshot` is the file name under the data folder's screenshots/. */
+export type Report = { id: number; at: number; address: string; text: string; screenshot: string | null }
+
+/** Accounts, sign-in failures and reports behind one interface, so another database can take SQLite's place.
+ *  Every write has reached stable storage when its promise resolves. */
+export interface Repository {
+  /** The account with exactly this nickname, or undefined. */
+  get_account(nickname: string): Promise<Account | undefined>
+  /** Creates an account with zero metrics; false when the nickname is taken (nothing changes then). */
+  create_account(nickname: string, password_hash: string): Promise<boolean>
+  /** Merges an upload into the account atomically: the larger exp and boost, the union of the solved tasks, the
+   *  sent contact; strike and frozen stay. Resolves to the merged account, or undefined when there is none. */
+  merge_progress(nickname: string, upload: ProgressUpload): Promise<Account | undefined>
+  /** How many sign-in failures each key has had since `since` (ms). */
+  count_failures(keys: string[], since: number): Promise<number[]>
+  /** Records one sign-in failure for each key at `at` (ms); drops failures older than `forget_before`. */
+  add_failure(keys: string[], at: number, forget_before: number): Promise<void>
+  /** Stores a report and resolves to its id. */
+  add_report(report: Omit<Report, "id">): Promise<number>
+  /** The newest reports first. */
+  list_reports(limit: number): Promise<Report[]>
+  /** Finishes pending writes and closes the database. */
+  close(): Promise<void>
+}
+
+const separator = "<$$$>"
+
+/** Splits the text form of the solved tasks into its distinct non-empty identifiers, in order. */
+export function split_tasks(text: string): string[] {
+  return [...new Set(text.split(separator))].filter((id) => id !== "")
+}
+
+/** The text form of a list of identifiers: "" for none, otherwise each one after "<$$$>". */
+export function join_tasks(ids: Iterable<string>): string {
+  let text = ""
+  for (const id of ids) text += separator + id
+  return text
+}
