@@ -17,6 +17,7 @@ export {
   raise_user_exp,
   set_user_exp,
 } from "./functions/experience"
+export { json2map } from "./functions/json2map"
 export {
   get_lang_fullname,
   get_selected_langs,
@@ -27,6 +28,7 @@ export {
 } from "./functions/langs"
 export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
 export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
+export { P_Pattern, type PatternSet, Puzzle, type_of } from "./functions/puzzle"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
 export { get_user_data, parse_user_record, post2server, userop_params, userop_url } from "./functions/user_data"

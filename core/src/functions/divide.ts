@@ -1,0 +1,96 @@
+import { type P_Pattern, Puzzle, type_of } from "./puzzle"
+
+/** Splits `piece` with `patterns` under `budget`; the engine behind `P_Pattern.get_puzzles`.
+ *  Pieces in flight live on an explicit stack, so a large budget on a pattern that is its own descendant cannot
+ *  overflow the call stack; regexes run on each piece's own text, so anchors, `\b` and look-arounds see the piece's
+ *  edges as text edges. Budgets that are not positive leave the piece whole. */
+export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: number): Puzzle[] {
+  if (patterns.length === 0 || !(budget > 0)) return [piece]
+  const out: Puzzle[] = []
+  // Parallel arrays, top of stack last: a piece in flight costs no object of its own.
+  const texts: string[] = [piece.text]
+  const offsets: number[] = [piece.offset]
+  const names: string[] = [piece.name]
+  const great_texts: (string | undefined)[] = [piece.great_text]
+  const great_types: (string | undefined)[] = [piece.great_type]
+  const lists: (readonly P_Pattern[])[] = [patterns]
+  const indices: number[] = [0]
+  const budgets: number[] = [Math.floor(budget)]
+  let top = 1
+  const push = (
+    text: string,
+    offset: number,
+    name: string,
+    gt: string | undefined,
+    gy: string | undefined,
+    list: readonly P_Pattern[],
+    index: number,
+    b: number,
+  ) => {
+    texts[top] = text
+    offsets[top] = offset
+    names[top] = name
+    great_texts[top] = gt
+    great_types[top] = gy
+    lists[top] = list
+    indices[top] = index
+    budgets[top] = b
+    top++
+  }
+  // Match bounds of the current piece, [start, end] pairs; reused by every piece.
+  const bounds: number[] = []
+
+  while (top > 0) {
+    top--
+    const text = texts[top]
+    const offset = offsets[top]
+    const name = names[top]
+    const list = lists[top]
+    let gt = great_texts[top]
+    let gy = great_types[top]
+    let index = indices[top]
+    let b = budgets[top]
+    for (;;) {
+      if (index >= list.length || b <= 0) {
+        out.push(new Puzzle(offset, text, name, gt, gy))
+        break
+      }
+      // Every piece made from here on (including the unchanged copy offered to the next sibling) inherits the
+      // outermost "!" piece.
+      if (name.charCodeAt(0) === 33) {
+        if (gt === undefined) gt = text
+        if (gy === undefined) gy = type_of(name)
+      }
+      const pattern = list[index]
+      const re = pattern._scan
+      re.lastIndex = 0
+      let m = re.exec(text)
+      b--
+      if (m === null) {
+        index++
+        continue
+      }
+      bounds.length = 0
+      do {
+        const s = m.index
+        const e = s + m[0].length
+        bounds.push(s, e)
+        // The same regex may run again inside a child before this loop ends, so its position is set afresh.
+        re.lastIndex = e === s ? e + 1 : e
+        m = re.exec(text)
+      } while (m !== null)
+      // Push tail, then matches and gaps from the last one back, so that they pop in text order.
+      const last_end = bounds[bounds.length - 1]
+      if (last_end < text.length) push(text.slice(last_end), offset + last_end, name, gt, gy, list, index + 1, b)
+      for (let k = bounds.length - 2; k >= 0; k -= 2) {
+        const s = bounds[k]
+        const e = bounds[k + 1]
+        const gap_start = k > 0 ? bounds[k - 1] : 0
+        if (s < e) push(text.slice(s, e), offset + s, pattern.name, gt, gy, pattern.children, 0, b)
+        if (gap_start < s) push(text.slice(gap_start, s), offset + gap_start, name, gt, gy, list, index + 1, b)
+      }
+      break
+    }
+  }
+  return out
+}

@@ -1,0 +1,105 @@
+import fc from "fast-check"
+import { describe, expect, it } from "vitest"
+import { json2map, type P_Pattern, type Puzzle, type_of } from "../src/index"
+
+type Piece = { offset: number; text: string; name: string; great_text?: string; great_type?: string }
+
+// The splitting rules read literally: recursive, a fresh regex and a list copy at every step. The engine under test
+// keeps its pieces on a stack and reuses its regexes; both must give the same pieces.
+function reference(p: Piece, list: readonly P_Pattern[], budget: number): Piece[] {
+  if (list.length === 0 || budget === 0) return [p]
+  const [c, ...rest] = list
+  const whole = p.name.startsWith("!")
+  const make = (offset: number, text: string, name: string): Piece => ({
+    offset,
+    text,
+    name,
+    great_text: p.great_text ?? (whole ? p.text : undefined),
+    great_type: p.great_type ?? (whole ? type_of(p.name) : undefined),
+  })
+  const matches = [...p.text.matchAll(new RegExp(c.regex.source, "gms"))]
+  if (matches.length === 0) return reference(make(p.offset, p.text, p.name), rest, budget - 1)
+  const out: Piece[] = []
+  let cursor = 0
+  for (const m of matches) {
+    const s = m.index
+    const e = s + m[0].length
+    if (cursor < s) out.push(...reference(make(p.offset + cursor, p.text.slice(cursor, s), p.name), rest, budget - 1))
+    if (s < e) out.push(...reference(make(p.offset + s, m[0], c.name), c.children, budget - 1))
+    cursor = e
+  }
+  if (cursor < p.text.length)
+    out.push(...reference(make(p.offset + cursor, p.text.slice(cursor), p.name), rest, budget - 1))
+  return out
+}
+
+const plain = (pieces: readonly Piece[]) =>
+  pieces.map(({ offset, text, name, great_text, great_type }) => ({ offset, text, name, great_text, great_type }))
+
+const sources = ["a", "b+", "[ab]", "a*", "^", "$", "\\b", "(?=a)", "a.*?b", "^.+$", "\\(.*?\\)", "[^a]+", "(?<=a)b"]
+const keys = ["r", "x", "!y", "@z", "_w", "!@v", "q"]
+
+// A small random document: regexes under prefixed keys, and a map whose lists name existing patterns and groups.
+const documents = fc
+  .uniqueArray(fc.constantFrom(...keys), { minLength: 1, maxLength: 5 })
+  .chain((chosen) =>
+    fc.tuple(
+      fc.constant(chosen),
+      fc.array(fc.constantFrom(...sources), { minLength: chosen.length, maxLength: chosen.length }),
+    ),
+  )
+  .chain(([chosen, regexes]) => {
+    const regex = Object.fromEntries(chosen.map((k, i) => [k, regexes[i]]))
+    const names = [...json2map(JSON.stringify({ regex, map: {} })).keys()]
+    const entry = fc.constantFrom(...names, "*g")
+    return fc
+      .record({
+        lists: fc.array(fc.tuple(fc.constantFrom(...names), fc.array(entry, { maxLength: 4 })), { maxLength: 5 }),
+        group: fc.array(fc.constantFrom(...names), { maxLength: 3 }),
+        root: fc.constantFrom(...names),
+      })
+      .map(({ lists, group, root }) => ({
+        text: JSON.stringify({ regex, map: { "*g": group, ...Object.fromEntries(lists) } }),
+        root,
+      }))
+  })
+
+const texts = fc.string({ unit: fc.constantFrom("a", "b", "(", ")", "\n", " ", "!"), maxLength: 30 })
+
+describe("splitting any text with any small document", () => {
+  it("gives the pieces the rules give, covering the text in order", () => {
+    fc.assert(
+      fc.property(documents, texts, fc.integer({ min: 0, max: 12 }), ({ text: document, root }, input, budget) => {
+        const pattern = json2map(document).get(root)!
+        const result: Puzzle[] = pattern.get_puzzles(input, { recursion: budget })
+        expect(plain(result)).toEqual(
+          plain(reference({ offset: 0, text: input, name: root }, pattern.children, budget)),
+        )
+        expect(result.map((p) => p.text).join("")).toBe(input)
+        let offset = 0
+        for (const p of result) {
+          expect(p.offset).toBe(offset)
+          if (input !== "") expect(p.text).not.toBe("")
+          expect(p.type_actual).toBe(p.name.replace(/^[_@!]+/, ""))
+          offset += p.text.length
+        }
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it("never throws, whatever the text and budget", () => {
+    const set = json2map(
+      JSON.stringify({
+        regex: { r: "^.+$", "!x": "\\(.*\\)", y: "$", z: "(?:a|b)*?" },
+        map: { r: ["!x", "y", "z", "r"], "!x": ["!x", "r", "z"] },
+      }),
+    )
+    fc.assert(
+      fc.property(fc.string(), fc.integer({ min: -3, max: 200 }), (input, budget) => {
+        const result = set.get("r")!.get_puzzles(input, { recursion: budget })
+        expect(result.map((p) => p.text).join("")).toBe(input)
+      }),
+    )
+  })
+})
