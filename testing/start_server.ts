@@ -34,6 +34,7 @@ export async function start_server(
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
       DATA_DIR: data_dir,
       LOG_LEVEL: "warn",
       ...options.env,

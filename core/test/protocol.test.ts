@@ -1,0 +1,203 @@
+import { post2server, Store2 } from "@tarvo/core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { start_server, type TestServer } from "../../testing/start_server"
+import { endpoint_double } from "./endpoint_double"
+import { endpoints_at, MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
+
+let server: TestServer
+beforeAll(async () => {
+  server = await start_server()
+})
+afterAll(() => server?.stop())
+
+/** A started store against `origin` with a signed-in learner when `nickname` is given. */
+async function store_at(
+  origin: string,
+  account?: { nickname: string; password: string },
+  seed: Record<string, unknown> = {},
+) {
+  const prefs = new MemoryPrefs()
+  for (const [key, value] of Object.entries(seed)) prefs.entries.set(key, value)
+  const platform = memory_platform({ prefs, origin })
+  if (account) {
+    prefs.entries.set("user_nickname", account.nickname)
+    platform.secure.value = account.password
+  }
+  const store = new Store2(platform)
+  await store.get_prefs()
+  return { store, platform }
+}
+
+let counter = 0
+async function registered(exp = 0, tasks = "") {
+  const account = { nickname: `learner_${Date.now() % 100000}${counter++}`, password: "Pass_w0rd" }
+  const { store } = await store_at(NOWHERE)
+  store.config_link_userop.set_value(`${server.url}/api/userop`)
+  const regs = await post2server(store, account.nickname, account.password, "regs")
+  expect(Buffer.from(regs.body).toString()).toBe("all_done")
+  store.user_exp.set_value(exp)
+  store.tasks_completed.on_login(tasks)
+  expect((await post2server(store, account.nickname, account.password, "set")).status).toBe(200)
+  return account
+}
+
+async function server_record(account: { nickname: string; password: string }) {
+  const res = await fetch(`${server.url}/api/userop?nickname=${account.nickname}&password=${account.password}`)
+  return JSON.parse((await res.text()).replaceAll("'", '"')) as Record<string, string>
+}
+
+describe("post2server", () => {
+  it("sends the nine parameters in order, each value percent-encoded, and only two without a task", async () => {
+    const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+    const { store } = await store_at(double.origin)
+    store.user_contact.set_value("a&b=c #d+e f")
+    await post2server(store, "nick_one", "p&ss=word", "set")
+    await post2server(store, "nick_one", "pass_word")
+    await double.close()
+    const [set, plain] = double.requests
+      .filter((r) => r.url.startsWith("/api/userop"))
+      .map((r) => new URL(r.url, double.origin))
+    expect([...set.searchParams.keys()]).toEqual([
+      "nickname",
+      "password",
+      "task",
+      "strike",
+      "frozen",
+      "exp",
+      "boost",
+      "contact",
+      "tasks",
+    ])
+    expect(set.searchParams.get("contact")).toBe("a&b=c #d+e f")
+    expect(set.searchParams.get("password")).toBe("p&ss=word")
+    expect([...plain.searchParams.keys()]).toEqual(["nickname", "password"])
+  })
+})
+
+describe("get_user_data against the course server", () => {
+  it("takes the server's higher experience without uploading", async () => {
+    const account = await registered(120)
+    const { store } = await store_at(server.url, account, { user_exp: 100 })
+    await expect.poll(() => store.user_exp.value).toBe(120)
+    expect(store.notifications).toEqual([])
+  })
+
+  it("uploads a higher local experience and the tasks the server lacks, keeping the server's", async () => {
+    const account = await registered(10, "<$$$>on_server")
+    const { store } = await store_at(server.url, account, {
+      user_exp: 150,
+      string_tasks_completed: "<$$$>offline_task",
+    })
+    await expect.poll(() => store.tasks_completed.check("on_server")).toBe(true)
+    expect(store.tasks_completed.check("offline_task")).toBe(true)
+    await expect.poll(async () => (await server_record(account)).exp).toBe("150")
+    await expect.poll(async () => (await server_record(account)).tasks).toContain("offline_task")
+  })
+
+  it("changes nothing on a wrong password or without network, and never names the password", async () => {
+    const account = await registered(50)
+    for (const origin of [server.url, NOWHERE]) {
+      const { store, platform } = await store_at(origin, { ...account, password: "Wrong_pass9" }, { user_exp: 5 })
+      await expect.poll(() => platform.diagnostics.length).toBeGreaterThan(0)
+      expect(store.user_exp.value).toBe(5)
+      expect(platform.diagnostics.join("\n")).not.toContain("Wrong_pass9")
+    }
+  })
+
+  it.each([
+    ["a record without exp counts as 0 and uploads a local experience", "{}", 7, 7, 1],
+    ["status 500 changes nothing", "", 7, 7, 0],
+    ["a value that is not a text changes nothing", "{'exp': 9}", 7, 7, 0],
+  ])("%s", async (_, body, local, after, uploads) => {
+    const double = await endpoint_double((req) =>
+      req.url.includes("task=set") ? { status: 200, body: "" } : { status: body === "" ? 500 : 200, body },
+    )
+    const { store, platform } = await store_at(
+      double.origin,
+      { nickname: "nick_one", password: "pass_word" },
+      { user_exp: local },
+    )
+    await expect.poll(() => platform.diagnostics.length + double.requests.length).toBeGreaterThan(uploads)
+    await new Promise((r) => setTimeout(r, 50))
+    await double.close()
+    expect(store.user_exp.value).toBe(after)
+    expect(double.requests.filter((r) => r.url.includes("task=set"))).toHaveLength(uploads)
+  })
+})
+
+describe("get_cnfg", () => {
+  it("points the client at the course server's own routes", async () => {
+    const { store } = await store_at(server.url)
+    await expect.poll(() => store.config_link_log.value).toBe(`${server.url}/api/log`)
+    expect(store.config_link_resources.value).toBe(`${server.url}/resources/`)
+    expect(store.config_base_name.value).toBe("tarvo8")
+  })
+
+  it.each([
+    [
+      "a partial file with a byte-order mark and spaces",
+      200,
+      '\uFEFF  {"config_base_last_version": "1.2.0"}\n',
+      "1.2.0",
+    ],
+    ["status 404", 404, "Ошибочный запрос", "0.0.3"],
+    ["a body that is not JSON", 200, "<html>", "0.0.3"],
+  ])("%s", async (_, status, body, version) => {
+    const double = await endpoint_double(() => ({ status, body }))
+    const { store, platform } = await store_at(double.origin)
+    await expect.poll(() => double.requests.length).toBe(1)
+    await new Promise((r) => setTimeout(r, 20))
+    await double.close()
+    expect(store.config_base_last_version.value).toBe(version)
+    expect(store.config_link_log.value).toBe(endpoints_at(double.origin).log)
+    if (version !== "0.0.3") expect(store.prefs!.get_string("config_base_last_version")).toBe(version)
+    else expect(platform.diagnostics.join()).toContain("Error::get_cnfg::cant fetching JSON data: ")
+  })
+
+  it("a new articles endpoint holds for the run and is back at its default on the next start", async () => {
+    const double = await endpoint_double(() => ({
+      status: 200,
+      body: '{"config_link_articles": "https://other.example/?name="}',
+    }))
+    const prefs = new MemoryPrefs()
+    const first = new Store2(memory_platform({ prefs, origin: double.origin }))
+    await first.get_prefs()
+    await expect.poll(() => first.config_link_articles.value).toBe("https://other.example/?name=")
+    const second = new Store2(memory_platform({ prefs, origin: double.origin }))
+    await double.close()
+    await second.get_prefs()
+    expect(second.config_link_articles.value).toBe(endpoints_at(double.origin).articles)
+  })
+})
+
+describe("sendLogToServer against the course server", () => {
+  it("delivers a description once per run, with the screenshot, and retries one that failed", async () => {
+    const { store, platform } = await store_at(NOWHERE)
+    await store.log("first")
+    expect(store.last_errors).toEqual([])
+    store.config_link_log.set_value(`${server.url}/api/log`)
+    const png = Uint8Array.from(
+      Buffer.from(
+        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+        "base64",
+      ),
+    )
+    const path = await platform.files.write("/feedback.png", png)
+    await store.log("first", path)
+    await store.log("first", path)
+    expect(store.last_errors).toEqual(["first"])
+  })
+
+  it("reports carry the screen state and never the password", async () => {
+    const double = await endpoint_double(() => ({ status: 200, body: "" }))
+    const { store } = await store_at(double.origin, { nickname: "nick_one", password: "Secret_77" })
+    store.config_link_userop.set_value(NOWHERE)
+    await store.log("launch_uri::failed with Secret_77 inside")
+    await double.close()
+    const report = double.requests.find((r) => r.method === "POST")!
+    expect(report.body).not.toContain("Secret_77")
+    expect(JSON.parse(report.body).text).toBe(
+      "username::nick_one\ndescription::launch_uri::failed with *** inside\nmain_article::\nsemi_article::\nscreen_number::1",
+    )
+  })
+})
