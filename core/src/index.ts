@@ -71,8 +71,12 @@ export {
   TEXT_IMAGE_WIDTH,
   YOUTUBE_BACKGROUND,
 } from "./markup/get_element"
+export type { HeaderSplit } from "./markup/header"
+export { header_lines } from "./markup/header"
 export { CODE_LINK_COLOR, hl_color, il_hl } from "./markup/hl"
 export { ColorFilterGenerator } from "./markup/hue"
+export type { MarkupStore } from "./markup/markup_env"
+export { markup_env } from "./markup/markup_env"
 export type { CornerRadii, Shadow } from "./markup/patterns"
 export { border_radius, box_shadow, mix_colors, rgb_sum } from "./markup/patterns"
 export { resource_address } from "./markup/resource_address"
