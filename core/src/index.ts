@@ -119,7 +119,15 @@ export {
   zoom_reset_ms,
 } from "./markup/zoom_math"
 export { distinct_names, ListArticles } from "./notifiers/list_articles"
-export { PaletteCodeProv } from "./notifiers/palette_code_prov"
+export type { CodeRoute } from "./notifiers/palette_code_prov"
+export {
+  CODE_DESCRIPTIONS_PATH,
+  DEFAULT_ROUTE,
+  MARKAP_ASSETS,
+  MISSING_DESCRIPTION,
+  PaletteCodeProv,
+  parse_rgb,
+} from "./notifiers/palette_code_prov"
 export type { Listener } from "./notifiers/prov"
 export { ColorProv, decode_color, encode_color, IntProv, Prov, StringProv } from "./notifiers/prov"
 export type { ReductorHost } from "./notifiers/screen_reductor"
@@ -141,3 +149,4 @@ export type {
   UrlLauncher,
 } from "./platform"
 export { body_text } from "./platform"
+export { ARTICLE_PATTERN_DOCUMENT, guess_code_lang, StyleConfig } from "./style_config"

@@ -1,0 +1,135 @@
+import { json2map } from "./functions/json2map"
+import type { PatternSet } from "./functions/puzzle"
+
+/** The built-in article grammar: how pages become blocks, headers their parts, tables rows and cells, the course
+ *  grid its cells, and marked-up text its tags. Member order is meaning here (the first child claims first). */
+export const ARTICLE_PATTERN_DOCUMENT = {
+  map: {
+    header: ["langs", "inter_number", "libs_braces", "header_line"],
+    article: ["tag", "single_tag"],
+    single_tag: ["gear"],
+    tag: [
+      ...["subscr", "table", "contrast", "raisegrid", "p", "code", "hide", "project", "raw", "problem", "def"],
+      ...["image", "task", "extern", "video"],
+    ],
+    _subscr: ["article"],
+    extern: ["_extern"],
+    _extern: ["title", "src"],
+    t_list: ["t_option"],
+    table_: ["row"],
+    task_: ["true", "false", "discr", "rule", "scheme"],
+    raisegrid_: ["cell"],
+    cell_: ["name", "ln"],
+    text: [
+      ...["task", "codein", "ul", "el_p", "el", "il_p", "il", "copy", "hot", "praise", "macros", "tab", "point"],
+      ...["end", "image", "special", "placeholder"],
+    ],
+    ul: ["li"],
+    code_block: ["block_filename", "block_output"],
+    _lang: ["lang"],
+  },
+  regex: {
+    header: "^.+$",
+    inter_number: "^[0-9]+_",
+    header_line: "( ?[^ ]{1,3} )?[^ ]+",
+    libs_braces: "\\([^ ]+\\)",
+    langs: "\\[.*?\\]",
+    article: "^.+$",
+    tag: "<(.+)>.*?</\\1>",
+    single_tag: "<(.+)/>",
+    p: "<p>.*?</p>",
+    problem: "<problem>.*?</problem>",
+    task: "<task>.*?</task>",
+    t_list: "<t_list>.*?</t_list>",
+    t_option: "<t_option>.*?</t_option>",
+    code: "<code>.*?</code>",
+    raw: "<raw>.*?</raw>",
+    def: "<def>.*?</def>",
+    contrast: "<contrast>.*?</contrast>",
+    video: "<video>.*?</video>",
+    raisegrid: "<raisegrid>.*?</raisegrid>",
+    raisegrid_: "^.+$",
+    image: "<image>.*?</image>",
+    table: "<table>.*?</table>",
+    hide: "<hide>.*?</hide>",
+    table_: "^.+$",
+    row: "<row>.*?</row>",
+    gear: "<gear/>",
+    extern: "<extern>.*?</extern>",
+    _extern: "<_extern>.*?</_extern>",
+    title: "<title>.*?</title>",
+    src: "<src>.*?</src>",
+    project: "<project>.*?</project>",
+    cell: "<cell>.*?</cell>",
+    cell_: "^.+$",
+    name: "<name>.*?</name>",
+    ln: "<ln>.*?</ln>",
+    task_: "^.+$",
+    true: "<true>.*?</true>",
+    false: "<false>.*?</false>",
+    discr: "<discr>.*?</discr>",
+    rule: "<rule>.*?</rule>",
+    scheme: "<scheme>.*?</scheme>",
+    text: "^.+$",
+    el: "<el>.*?</el>",
+    il: "<il>.*?</il>",
+    il_p: "\\[.*?\\]<il>.*?</il>",
+    el_p: "\\[.*?\\]<el>.*?</el>",
+    hot: "<hot>.*?</hot>",
+    praise: "<praise>.*?</praise>",
+    ul: "<ul>.*?</ul>",
+    li: "<li>.*?</li>",
+    macros: "<macros>.*?</macros>",
+    copy: "<copy>.*?</copy>",
+    tab: "<tab[ ]*/[ ]*>",
+    point: "<point[ ]*/[ ]*>",
+    placeholder: "<placeholder[ ]*/[ ]*>",
+    end: "<end[ ]*/[ ]*>",
+    special: '<special effect=".*?"/>',
+    injection: "<injection/>",
+    codein: "`.*?`",
+    code_block: "^.+$",
+    block_filename: "^[a-zA-Zа-яА-Я0-9_]+\\.[a-zA-Zа-яА-Я]+\\n",
+    block_output: "[#//]{1,2} ?output.*$",
+    _lang: "^.+$",
+    lang: "<lang_(.*)>.*?</lang_\\1>",
+    subscr: "<subscr>.*?</subscr>",
+    _subscr: "^.+$",
+  },
+} as const
+
+let pattern_map: PatternSet | undefined
+let recognize_py: RegExp | undefined
+let recognize_cpp: RegExp | undefined
+
+/** Style constants and the built-in grammar. Every static is built on first use and never changed. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the constants are read as StyleConfig.x all over the client
+export class StyleConfig {
+  /** The named pattern set of the article grammar. Roots: "article" (pages, article tables, comparisons), "header",
+   *  "table_" (rows), "raisegrid_" and "cell_" (the course grid), "text" (marked-up text), "_lang" (language
+   *  filter). */
+  static get pattern_map(): PatternSet {
+    pattern_map ??= json2map(JSON.stringify(ARTICLE_PATTERN_DOCUMENT))
+    return pattern_map
+  }
+
+  /** Marks of Python code, for code that carries no language. */
+  static get recognize_py(): RegExp {
+    recognize_py ??= /(def)|(for i in range)|(None)|(from)/m
+    return recognize_py
+  }
+
+  /** Marks of C++ code; tested before `recognize_py`. */
+  static get recognize_cpp(): RegExp {
+    recognize_cpp ??= /(std::)|(#include)|(#pragma)|(boost::)|(goto)|(->)|(nullptr)|(L")|(U")|(u")|(u8")|(R"\()/m
+    return recognize_cpp
+  }
+}
+
+/** The language of code that carries none: "cpp" when it holds a C++ mark, else "py" when it holds a Python
+ *  mark, else "". */
+export function guess_code_lang(code: string): string {
+  if (StyleConfig.recognize_cpp.test(code)) return "cpp"
+  if (StyleConfig.recognize_py.test(code)) return "py"
+  return ""
+}
