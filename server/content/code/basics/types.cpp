@@ -1,0 +1,24 @@
+#include <iostream>
+
+int main() {
+    int a = 7;
+    double b = 7;
+    char c = 'A';
+    bool ok = a > 5;
+
+    std::cout << a / 2 << "\n";  // -> 3
+    std::cout << b / 2 << "\n";  // -> 3.5
+    std::cout << c + 1 << "\n";  // -> 66
+    std::cout << std::boolalpha << ok << "\n";  // -> true
+
+    // TASKERROR
+    int big = 2000000000;
+    std::cout << big << "\n";
+    return 0;
+}
+// output:
+// 3
+// 3.5
+// 66
+// true
+// 2000000000
