@@ -18,13 +18,33 @@ describe("the store in the browser", () => {
     expect(JSON.parse(stored!)).toEqual({ s: "16&&&96&&&160" })
   })
 
-  it("rebuilds a listener view when the same value is set again", async () => {
+  it("listener views: equal values rebuild, unmounted ones get nothing, the thrifty child stays", async () => {
     const { page } = app
     await open_route(page, "#/store")
-    const builds = async () => Number(await page.getByTestId("hot").getAttribute("data-builds"))
-    const before = await builds()
+    const builds = async (id: string) => Number(await page.getByTestId(id).getAttribute("data-builds"))
+    const snapshot = async () => ({
+      hot: await builds("hot"),
+      wrapper: await builds("thrifty-wrapper"),
+      child: await builds("thrifty-child"),
+      multi: await builds("multi"),
+    })
+    const before = await snapshot()
     await page.getByRole("button", { name: "Same colour again" }).click()
-    await expect.poll(builds).toBe(before + 1)
+    await expect.poll(snapshot).toEqual({ ...before, hot: before.hot + 1, wrapper: before.wrapper + 1 })
+    await page.getByRole("button", { name: "Same nickname again" }).click()
+    await page.getByRole("button", { name: "Toggle animations off" }).click()
+    await expect.poll(() => builds("multi")).toBe(before.multi + 2)
+
+    const text = async (id: string) => Number(await page.getByTestId(id).textContent())
+    const listeners_before = await text("listeners")
+    await page.getByRole("button", { name: "Unmount a listener" }).click()
+    await page.getByRole("button", { name: "Same colour again" }).click()
+    await expect.poll(() => text("listeners")).toBe(listeners_before - 1)
+    const hidden_builds = await text("hidden-count")
+    const hot_builds = await builds("hot")
+    await page.getByRole("button", { name: "Same colour again" }).click()
+    await expect.poll(() => builds("hot")).toBe(hot_builds + 1)
+    expect(await text("hidden-count")).toBe(hidden_builds)
   })
 
   it("never keeps the password readable in localStorage or IndexedDB", async () => {
