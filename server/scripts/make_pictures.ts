@@ -78,7 +78,8 @@ function main(args: string[]): void {
   const topics = [...from_map]
   for (const name of named) {
     const shown = shown_name(name)
-    if (!topics.some((topic) => topic.shown === shown)) topics.push({ shown, project: /^\[.*\]Проект/s.test(name) })
+    if (!topics.some((topic) => topic.shown === shown))
+      topics.push({ shown, project: /^\[.*\]Проект/s.test(name), level: 0 })
   }
   draw_planets(topics)
   if (!planets_only) draw_the_rest()

@@ -2,12 +2,15 @@ import { mkdirSync, writeFileSync } from "node:fs"
 import { dirname } from "node:path"
 import { Resvg } from "@resvg/resvg-js"
 
-/** Renders an SVG document to a PNG of `width` pixels (height by the aspect of its viewBox) and writes it to `path`,
- *  creating the folder. Returns the file size in bytes. Throws when the SVG cannot be parsed. */
+/** Renders an SVG document to PNG bytes, `width` pixels wide (height by the aspect of its viewBox). Text is not
+ *  drawn: no fonts are loaded, so the pictures come out the same on every machine. Throws when the SVG does not parse. */
+export function render_png(svg: string, width: number): Buffer {
+  return new Resvg(svg, { fitTo: { mode: "width", value: width }, font: { loadSystemFonts: false } }).render().asPng()
+}
+
+/** `render_png` written to `path`, creating its folder. Returns the file size in bytes. */
 export function write_png(svg: string, width: number, path: string): number {
-  const png = new Resvg(svg, { fitTo: { mode: "width", value: width }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng()
+  const png = render_png(svg, width)
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, png)
   return png.length

@@ -7,6 +7,8 @@ export type MapTopic = {
   shown: string
   /** The cell names a project ("[...]Проект ..."). */
   project: boolean
+  /** The difficulty level ("ln"), 0 when it is not a decimal integer. */
+  level: number
 }
 
 /** The name a map card shows for a cell name: the text after the first "]" when the name begins with "[". */
@@ -22,7 +24,8 @@ export function topics_of_grid(text: string): MapTopic[] {
       const name = /<name>(.*?)<\/name>/s.exec(cell[1])?.[1] ?? ""
       const shown = shown_name(name)
       if (shown.trim() === "" || found.has(shown)) continue
-      found.set(shown, { shown, project: /^\[.*\]Проект/s.test(name) })
+      const level = Number.parseInt(/<ln>(.*?)<\/ln>/s.exec(cell[1])?.[1] ?? "0", 10)
+      found.set(shown, { shown, project: /^\[.*\]Проект/s.test(name), level: Number.isNaN(level) ? 0 : level })
     }
   }
   return [...found.values()]
