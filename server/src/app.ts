@@ -54,6 +54,12 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     if (error instanceof ServerError) return send_error(reply, error.code)
     const known = fastify_codes[error.code]
     if (known) return send_error(reply, known)
+    const by_status: Record<number, ErrorCode> = {
+      403: "FORBIDDEN_PATH",
+      404: "ROUTE_UNKNOWN",
+      416: "RANGE_NOT_SATISFIABLE",
+    }
+    if (error.statusCode && by_status[error.statusCode]) return send_error(reply, by_status[error.statusCode])
     if (error instanceof SyntaxError || (error.statusCode && error.statusCode < 500)) {
       return send_error(reply, "BAD_REQUEST")
     }

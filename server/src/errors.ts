@@ -42,6 +42,8 @@ export const errors = {
   BODY_TOO_LARGE: { status: 413, message: "Error::request::the body is too large" },
   MEDIA_TYPE: { status: 415, message: "Error::request::the body must be application/json" },
   BAD_REQUEST: { status: 400, message: "Error::request::malformed request" },
+  FORBIDDEN_PATH: { status: 403, message: "Error::request::this path is not served" },
+  RANGE_NOT_SATISFIABLE: { status: 416, message: "Error::request::the range lies outside the file" },
   APP_NOT_BUILT: { status: 503, message: "Error::app::the app is not built: run npm run build" },
   INTERNAL: { status: 500, message: "Error::server::internal error" },
 } satisfies Record<string, ErrorEntry>

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { start_server, type TestServer } from "../../testing/start_server"
+import { content_dir } from "./helpers"
+import { raw_get } from "./raw_http"
+
+// The fixture content folder has secret.txt next to it; /etc/passwd stands for any absolute path.
+const secrets = ["TOP-SECRET-FIXTURE", "root:x:0:0"]
+
+let server: TestServer
+beforeAll(async () => {
+  server = await start_server({ env: { CONTENT_DIR: content_dir } })
+})
+afterAll(() => server?.stop())
+
+const attacks = [
+  "../secret.txt",
+  "../../secret.txt",
+  "%2e%2e/secret.txt",
+  "%2e%2e%2fsecret.txt",
+  "..%2f..%2fsecret.txt",
+  "%2E%2E%2F%2E%2E%2Ffixtures%2Fsecret.txt",
+  "%252e%252e%252fsecret.txt",
+  "..\\secret.txt",
+  "..%5c..%5csecret.txt",
+  "planets/../../secret.txt",
+  "video.png%00../../secret.txt",
+  "%00",
+  "/etc/passwd",
+  "%2fetc%2fpasswd",
+  "..%2f..%2f..%2f..%2f..%2f..%2f..%2f..%2fetc%2fpasswd",
+  "....//....//secret.txt",
+  `${"a/".repeat(3000)}x.png`,
+]
+
+describe("paths that try to leave the content folder", () => {
+  it("the raw client reaches a real file (control)", async () => {
+    const res = await raw_get(server.port, "/resources/video.png")
+    expect(res.status).toBe(200)
+  })
+
+  it.each(attacks.flatMap((attack) => ["/resources/", "/videos/"].map((prefix) => prefix + attack)))(
+    "GET %s reaches no file outside",
+    async (target) => {
+      const res = await raw_get(server.port, target)
+      expect(res.status).not.toBe(200)
+      for (const secret of secrets) expect(res.text).not.toContain(secret)
+    },
+  )
+
+  it.each(attacks.map((attack) => `/${attack}`))("GET %s at the app root reaches no file outside", async (target) => {
+    const res = await raw_get(server.port, target)
+    for (const secret of secrets) expect(res.text).not.toContain(secret)
+  })
+
+  it.each([...attacks, "basics=../../../secret.txt", "..=secret.txt", "fixtures=secret.txt", "code/basics/hello.py"])(
+    "the article name %s answers Ошибочный запрос",
+    async (name) => {
+      const res = await raw_get(server.port, `/api/articles?name=${name}&nickname=`)
+      expect(res.status).toBe(404)
+      for (const secret of secrets) expect(res.text).not.toContain(secret)
+    },
+  )
+})
+
+describe("oversized requests", () => {
+  it("a URL over the header limit gets 431 and the server keeps answering", async () => {
+    const res = await raw_get(
+      server.port,
+      `/api/userop?nickname=Tester_1&password=secret_1&tasks=${"x".repeat(300_000)}`,
+    )
+    expect(res.status).toBe(431)
+    expect((await raw_get(server.port, "/api/health")).status).toBe(200)
+  })
+
+  it("a request whose tasks fill the URL within the limit is answered by the protocol", async () => {
+    const tasks = encodeURIComponent(`<$$$>${"t".repeat(60_000)}`)
+    const res = await raw_get(server.port, `/api/userop?nickname=Tester_1&password=secret_1&task=set&tasks=${tasks}`)
+    expect(res.status).toBe(200)
+    expect(res.text).toContain("bad_params::params::")
+  })
+})
