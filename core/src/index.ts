@@ -77,6 +77,7 @@ export { CODE_LINK_COLOR, hl_color, il_hl } from "./markup/hl"
 export { ColorFilterGenerator } from "./markup/hue"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
+export { MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
 export type { CornerRadii, Shadow } from "./markup/patterns"
 export { border_radius, box_shadow, mix_colors, rgb_sum } from "./markup/patterns"
 export { resource_address } from "./markup/resource_address"
@@ -149,4 +150,11 @@ export type {
   UrlLauncher,
 } from "./platform"
 export { body_text } from "./platform"
-export { ARTICLE_PATTERN_DOCUMENT, guess_code_lang, StyleConfig } from "./style_config"
+export {
+  ARTICLE_PATTERN_DOCUMENT,
+  CHAR_WIDTH_SAMPLE,
+  get_text_style_width_mean,
+  guess_code_lang,
+  iconWidth,
+  StyleConfig,
+} from "./style_config"

@@ -102,9 +102,48 @@ let pattern_map: PatternSet | undefined
 let recognize_py: RegExp | undefined
 let recognize_cpp: RegExp | undefined
 
+/** The side of menu and screen icons, in logical pixels. */
+export const iconWidth = 32
+
+/** The text whose laid-out width, divided by its 89 characters, is a style's mean character width: the Latin and
+ *  Cyrillic keyboard rows, digits, brackets and signs. */
+export const CHAR_WIDTH_SAMPLE =
+  "qwertyuiop[]asdfghjkl;'zxcvbnm,./йцукенгшщзхъфывапролджэячсмитьбю.1234567890-=()[]{} @#/|"
+
+/** The mean character width of a style from the laid-out width of `CHAR_WIDTH_SAMPLE` on one line. */
+export function get_text_style_width_mean(sample_width: number): number {
+  return sample_width / CHAR_WIDTH_SAMPLE.length
+}
+
+// IBM Plex at size 14: Mono advances 0.6 em; Sans averages about 0.5 em over the sample. Used until the view layer
+// measures the loaded fonts.
+let sans_char_width = 7
+let mono_char_width = 8.4
+
 /** Style constants and the built-in grammar. Every static is built on first use and never changed. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the constants are read as StyleConfig.x all over the client
 export class StyleConfig {
+  /** The side of menu and screen icons (32). */
+  static readonly iconWidth = iconWidth
+
+  /** Mean advance of one character of the sans style (size 14, weight 400). */
+  static get sans_char_width(): number {
+    return sans_char_width
+  }
+
+  /** Mean advance of one character of the mono style (size 14, weight 400). */
+  static get mono_char_width(): number {
+    return mono_char_width
+  }
+
+  /** Sets the two widths, once the view layer has measured the loaded fonts (see `get_text_style_width_mean`).
+   *  A width that is not a positive finite number is ignored, keeping the previous one. */
+  static set_char_widths(widths: { sans_char_width?: number; mono_char_width?: number }): void {
+    const ok = (w: number | undefined): w is number => w !== undefined && Number.isFinite(w) && w > 0
+    if (ok(widths.sans_char_width)) sans_char_width = widths.sans_char_width
+    if (ok(widths.mono_char_width)) mono_char_width = widths.mono_char_width
+  }
+
   /** The named pattern set of the article grammar. Roots: "article" (pages, article tables, comparisons), "header",
    *  "table_" (rows), "raisegrid_" and "cell_" (the course grid), "text" (marked-up text), "_lang" (language
    *  filter). */
