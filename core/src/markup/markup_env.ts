@@ -16,11 +16,15 @@ export type MarkupStore = Pick<
   | "selected_langs"
   | "articles_history"
   | "get_user_nickname_value"
+  | "palette_code_prov"
 >
 
-/** The current store values as a `MarkupEnv`, read once per view build. `code_comment_color` is the code colour
- *  "comment" (opaque white, the colour of any type without an entry, until the markups are loaded). */
-export function markup_env(store: MarkupStore, code_comment_color: Argb = 0xffffffff): MarkupEnv {
+/** The current store values as a `MarkupEnv`, read once per view build. `code_comment_color` defaults to the code
+ *  colour "comment" (opaque white until the code colours are loaded). */
+export function markup_env(
+  store: MarkupStore,
+  code_comment_color: Argb = store.palette_code_prov.get_color("comment"),
+): MarkupEnv {
   const selected = new Set<string>()
   for (const [code, value] of store.selected_langs) if (value.value !== "") selected.add(code)
   const history = store.articles_history
