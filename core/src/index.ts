@@ -32,6 +32,14 @@ export { P_Pattern, type PatternSet, Puzzle, type_of } from "./functions/puzzle"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
 export { get_user_data, parse_user_record, post2server, userop_params, userop_url } from "./functions/user_data"
+export type { CodeColorContext } from "./markup/code_color"
+export { code_element_color, highlight_count } from "./markup/code_color"
+export type { CodeSplit } from "./markup/code_content"
+export { CodeContent, split_code } from "./markup/code_content"
+export type { CodePieceKind } from "./markup/code_kind"
+export { code_piece_kind, code_popup, comment_text, is_comment_type } from "./markup/code_kind"
+export type { CodeArticle } from "./markup/code_lang"
+export { remove_comments, resolve_code_lang } from "./markup/code_lang"
 export type {
   BoxFrame,
   CodeinElement,

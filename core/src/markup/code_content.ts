@@ -1,0 +1,92 @@
+import type { PatternSet } from "../functions/puzzle"
+import { Puzzle } from "../functions/puzzle"
+
+/** The pieces of one code text. `puzzles` is replaced as a whole when the code is split; `src` is their text. */
+export class CodeContent {
+  puzzles: Puzzle[] = []
+  get src(): string {
+    let text = ""
+    for (const p of this.puzzles) text += p.text
+    return text
+  }
+}
+
+/** How a code text is split: the view's `raw_type` ("" for none) and budget, and where failures of the
+ *  "first_extract" merge are reported (the log report of the client). */
+export type CodeSplit = { raw_type: string; recursion: number; report: (description: string) => void }
+
+/** Splits a code text with a markap. With a `raw_type`, the whole text is split from that pattern; else from
+ *  "enter", or, when the markap has "first_extract", by two passes merged: the "@" pieces of "first_extract"
+ *  (strings, comments) stay whole, and the code between them is coloured as "enter" colours that code with them
+ *  taken out. A failure of the merge is reported as "a_code::first_extras::parse " and the error, and the pieces
+ *  gathered before it are returned. A root the markap lacks gives the text as one piece under that name. */
+export function split_code(text: string, markap: PatternSet, { raw_type, recursion, report }: CodeSplit): Puzzle[] {
+  const from = (root: string, of: string) => {
+    const pattern = markap.get(root)
+    return pattern ? pattern.get_puzzles(of, { recursion }) : [new Puzzle(0, of, root)]
+  }
+  if (raw_type !== "") return from(raw_type, text)
+  const first = markap.get("first_extract")
+  if (!first) return from("enter", text)
+  const out: Puzzle[] = []
+  try {
+    merge_extracted(first.get_puzzles(text, { recursion }), markap, recursion, out)
+  } catch (error) {
+    report(`a_code::first_extras::parse ${error}`)
+  }
+  return out
+}
+
+const extracted = (p: Puzzle) => p.name.startsWith("@")
+
+/** Appends to `out` the merge of the first pass `x` with "enter" run on the text between its "@" pieces. */
+function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out: Puzzle[]): void {
+  let rest_text = ""
+  let n = 0
+  for (const p of x) {
+    if (extracted(p)) n++
+    else rest_text += p.text
+  }
+  const enter = markap.get("enter")
+  if (!enter) throw new Error("Error::a_code::the markap has no 'enter'")
+  const e = enter.get_puzzles(rest_text, { recursion })
+  if (e.length === 0 || n === 0) {
+    out.push(...(e.length === 0 ? x : e))
+    return
+  }
+  // The texts of `e` concatenate to the non-"@" texts of `x` in order, so each step takes a prefix of one from the
+  // other. Offsets are positions in the code text.
+  let next = 0
+  let cur: Puzzle | undefined = e[next++]
+  let cur_text = cur.text
+  let at = 0
+  for (const p of x) {
+    if (cur === undefined || extracted(p)) {
+      out.push(new Puzzle(at, p.text, p.name, p.great_text, p.great_type))
+      at += p.text.length
+      continue
+    }
+    let rest = p.text
+    while (rest !== "") {
+      if (rest.length < cur_text.length) {
+        // An "enter" piece that straddles an "@" piece is cut in two.
+        out.push(new Puzzle(at, rest, cur.name))
+        at += rest.length
+        cur_text = cur_text.slice(rest.length)
+        rest = ""
+        break
+      }
+      out.push(new Puzzle(at, cur_text, cur.name, cur.great_text, cur.great_type))
+      at += cur_text.length
+      rest = rest.slice(cur_text.length)
+      if (next >= e.length) {
+        cur = undefined
+        if (rest !== "") out.push(new Puzzle(at, rest, p.name, p.great_text, p.great_type))
+        at += rest.length
+        break
+      }
+      cur = e[next++]
+      cur_text = cur.text
+    }
+  }
+}

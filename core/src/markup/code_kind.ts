@@ -1,0 +1,56 @@
+import type { Puzzle } from "../functions/puzzle"
+import type { CodeRoute } from "../notifiers/palette_code_prov"
+
+/** How the code view shows one piece: in its colour ("code"), as task markers or an output check (the comment
+ *  tasks), not at all ("hidden"), as marked-up comment text ("comment"), or as an error example ("error"). */
+export type CodePieceKind = "code" | "task" | "output" | "hidden" | "comment" | "error"
+
+const OUTPUT_CHECK = /^((\/\/)|#) -> [^\n]*$/m
+
+/** Whether an element type is a comment: it contains "comment" or "s_cmnt" (a special comment). */
+export function is_comment_type(type: string): boolean {
+  return type.includes("comment") || type.includes("s_cmnt")
+}
+
+/** The kind of a piece; the first rule that holds wins. Special comments ("s_cmnt") stay when comments are hidden. */
+export function code_piece_kind(piece: Puzzle, show_comments: boolean): CodePieceKind {
+  const t = piece.type_actual
+  if (!is_comment_type(t)) return "code"
+  const text = piece.text
+  if (text.includes("TASKERROR") || text.includes("BONUS:") || text.includes("SKIPTASK")) return "task"
+  if (t !== "comment_error" && OUTPUT_CHECK.test(text)) return "output"
+  if (!t.includes("s_cmnt") && !show_comments) return "hidden"
+  if (t !== "comment_error") return "comment"
+  return "error"
+}
+
+/** The text a shown comment displays: a special comment loses the "$" of its first "#$" ("py") or "//$" (any other
+ *  language). */
+export function comment_text(piece: Puzzle, lang: string): string {
+  if (!piece.type_actual.includes("s_cmnt")) return piece.text
+  return lang === "py" ? piece.text.replace("#$", "#") : piece.text.replace("//$", "//")
+}
+
+const RULE = "<praise>>························</praise>"
+
+/** The description popup of a tapped piece: the notifications to post, in order, and the notification parameters;
+ *  undefined when the tap opens nothing (a blank piece outside any "!" construct). `route` gives the route of an
+ *  element type (`PaletteCodeProv.get_route`). */
+export function code_popup(
+  piece: Puzzle,
+  lang: string,
+  route: (type: string) => CodeRoute,
+): { notifications: string[]; params: Map<string, string> } | undefined {
+  if (piece.great_type === undefined && piece.text.trim() === "") return undefined
+  const type = piece.great_type ?? piece.type_actual
+  const r = route(type)
+  const notifications = [`${RULE}\n\`${(piece.great_text ?? piece.text).trim()}\`\n${RULE}`]
+  if (r.special_description !== "") notifications.push(r.special_description)
+  notifications.push(`${r.description}\n···············\nПодробнее: <il>${r.article_name}</il>`)
+  const params = new Map([
+    ["lang", lang],
+    ["type", type],
+    ["raw_type", piece.great_type ?? piece.name],
+  ])
+  return { notifications, params }
+}
