@@ -274,6 +274,7 @@ describe("copy, image, placeholder", () => {
     ["copy", "copy", "<copy>pip install x</copy>", {}, { kind: "copy", text: "pip install x" }],
     ["empty copy", "copy", "<copy></copy>", {}, { kind: "empty", run: "copy" }],
     ["bare name", "image", "<image>cat.png</image>", {}, { kind: "image", src: "https://res.example/pics/cat.png" }],
+    ["signs in a name", "image", "<image>c++ (2).png</image>", {}, { src: "https://res.example/pics/c++ (2).png" }],
     ["sub-folder", "image", "<image>a/b c.png</image>", {}, { src: "https://res.example/pics/a/b c.png" }],
     ["http address", "image", "<image>http://x.org/a.png?s=1</image>", {}, { src: "http://x.org/a.png?s=1" }],
     ["https address", "image", "<image>https://x.org/a.png</image>", {}, { src: "https://x.org/a.png", width: 160 }],
@@ -296,6 +297,8 @@ describe("copy, image, placeholder", () => {
     "httpx.png",
     "https://x.org/a b.png",
     "x.png?redirect=1",
+    "@evil.org/x.png",
+    "x.png#top",
   ])("an image of %s is not loaded but shown as text", (source) => {
     expect(el("image", `<image>${source}</image>`)).toMatchObject({ kind: "text", text: `<image>${source}</image>` })
   })

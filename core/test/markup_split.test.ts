@@ -160,4 +160,18 @@ describe("no marked-up text stops a view", () => {
       { numRuns: 2000 },
     )
   })
+
+  it("any title splits into trimmed, visible lines", () => {
+    fc.assert(
+      fc.property(marked, fc.boolean(), (title, landscape) => {
+        const { lines } = split_header(title, landscape)
+        if (landscape) expect(lines).toHaveLength(1)
+        for (const line of lines) {
+          expect(line).toBe(line.trim())
+          if (!landscape) expect(line).not.toBe("")
+        }
+      }),
+      { numRuns: 500 },
+    )
+  })
 })

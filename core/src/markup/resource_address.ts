@@ -1,5 +1,6 @@
-/** One path segment of a resource name: letters, digits, spaces and `_ - . ( )`, but never only dots. */
-const SEGMENT = /^[\p{L}\p{N}_\-. ()]+$/u
+/** One path segment of a resource name: letters, digits, spaces and `_ - . ( ) + = , ~ !`, but never only dots.
+ *  "@" and ":" stay out: after a resources link without a trailing "/" they would start a user name or a port. */
+const SEGMENT = /^[\p{L}\p{N}_\-. ()+=,~!]+$/u
 
 /** The address an image tag may load, or undefined when its text must not be loaded. An http or https address
  *  (scheme in either case, at least one character after "//", no spaces) is used unchanged. Anything else must be
