@@ -7,6 +7,7 @@ import {
   get_style_mono,
   get_style_sans,
   mix_colors,
+  StyleConfig,
 } from "../src/index"
 
 describe("font styles", () => {
@@ -75,5 +76,21 @@ describe("hueAdjustMatrix", () => {
     expect(m.slice(15)).toEqual([0, 0, 0, 1, 0])
     // Luminance weights stay: each row of the colour part sums to 1 for any hue.
     for (const row of [0, 5, 10]) expect(m[row] + m[row + 1] + m[row + 2]).toBeCloseTo(1, 2)
+  })
+})
+
+describe("StyleConfig character widths", () => {
+  it("keep sensible defaults until measured, and ignore widths that cannot be right", () => {
+    const before = { sans_char_width: StyleConfig.sans_char_width, mono_char_width: StyleConfig.mono_char_width }
+    expect(before.sans_char_width).toBeGreaterThan(0)
+    expect(before.mono_char_width).toBeGreaterThan(0)
+    try {
+      StyleConfig.set_char_widths({ sans_char_width: 7.25, mono_char_width: 0 })
+      StyleConfig.set_char_widths({ mono_char_width: Number.NaN })
+      expect([StyleConfig.sans_char_width, StyleConfig.mono_char_width]).toEqual([7.25, before.mono_char_width])
+      expect(StyleConfig.iconWidth).toBe(32)
+    } finally {
+      StyleConfig.set_char_widths(before)
+    }
   })
 })
