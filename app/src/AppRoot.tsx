@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react"
 import { StoreListener } from "./listeners"
+import { Gallery } from "./screens/Gallery"
 import { StoreProbe } from "./screens/StoreProbe"
 import { store2 } from "./store"
 
@@ -11,6 +12,7 @@ function subscribe_hash(listener: () => void) {
 /** Review pages live under their own hash routes, which a learner never reaches by accident. */
 const routes: Record<string, () => React.ReactNode> = {
   "#/store": () => <StoreProbe />,
+  "#/gallery": () => <Gallery />,
 }
 
 export function AppRoot() {

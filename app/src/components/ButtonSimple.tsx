@@ -1,0 +1,42 @@
+import { border_radius, box_shadow, type ColorProv } from "@tarvo/core"
+import type { CSSProperties } from "react"
+import { StoreMultiListener } from "../listeners"
+import { store2 } from "../store"
+import { argb_css, radii_css, shadow_css } from "./css"
+import { InteractiveText } from "./InteractiveText"
+
+/** Options of `ButtonSimple`. */
+export type ButtonSimpleProps = {
+  on_tap: () => void
+  /** Marked-up text. */
+  label: string
+  /** Default `palette_main_link`. */
+  color?: ColorProv
+}
+
+/** The labelled button: filled in its colour, the label in the invert colour, pressed in the hot colour. */
+export function ButtonSimple({ on_tap, label, color }: ButtonSimpleProps) {
+  const c = color ?? store2.palette_main_link
+  return (
+    <StoreMultiListener
+      provs={[c, store2.palette_main_hot, store2.palette_main_dark]}
+      builder={() => (
+        <button
+          type="button"
+          className="button-simple"
+          onClick={on_tap}
+          style={
+            {
+              "--back": argb_css(c.value),
+              "--press-color": argb_css(store2.palette_main_hot.value),
+              borderRadius: radii_css(border_radius()),
+              boxShadow: shadow_css(box_shadow(store2.palette_main_dark.value)),
+            } as CSSProperties
+          }
+        >
+          <InteractiveText text={label} color={store2.palette_main_invert.value} />
+        </button>
+      )}
+    />
+  )
+}

@@ -1,0 +1,69 @@
+import { border_radius, box_shadow, type ColorProv } from "@tarvo/core"
+import { Icon, type IconSource, icon_close } from "../design/icons"
+import { StoreMultiListener } from "../listeners"
+import { store2 } from "../store"
+import { argb_css, radii_css, shadow_css } from "./css"
+import { InteractiveText } from "./InteractiveText"
+
+/** Options of `ButtonTinyIcon`. */
+export type ButtonTinyIconProps = {
+  on_tap: () => void
+  /** Default: a cross. */
+  icon?: IconSource
+  /** Default `palette_main_hot`. */
+  color?: ColorProv
+  /** Marked-up text on one line after the icon. */
+  label?: string
+  /** Marked-up text pushed to the right end of the row. */
+  trailing?: string
+  /** The accessible name when there is no label; default "Закрыть" for the cross. */
+  aria_label?: string
+}
+
+/** The small framed icon button, with an optional label and trailing text. */
+export function ButtonTinyIcon({ on_tap, icon, color, label, trailing, aria_label }: ButtonTinyIconProps) {
+  const c = color ?? store2.palette_main_hot
+  const name = aria_label ?? (label === undefined && icon === undefined ? "Закрыть" : undefined)
+  return (
+    <StoreMultiListener
+      provs={[store2.palette_main_praise, store2.palette_main_hot, store2.palette_main_dark, c]}
+      builder={() => {
+        const css = argb_css(c.value)
+        const glyph = <Icon icon={icon ?? icon_close} color={css} />
+        const invert = store2.palette_main_invert.value
+        return (
+          <button
+            type="button"
+            className={
+              label === undefined
+                ? "button-tiny"
+                : trailing === undefined
+                  ? "button-tiny button-tiny-row"
+                  : "button-tiny button-tiny-row button-tiny-wide"
+            }
+            aria-label={name}
+            onClick={on_tap}
+            style={{
+              backgroundColor: argb_css(store2.palette_main_dark.value),
+              borderColor: css,
+              borderRadius: radii_css(border_radius({ streight: 0.3 })),
+              boxShadow: shadow_css(box_shadow(store2.palette_main_dark.value, { percent: 0.1 })),
+            }}
+          >
+            {label === undefined ? (
+              glyph
+            ) : (
+              <>
+                {glyph}
+                <InteractiveText text={label} color={invert} soft_wrap={false} className="button-tiny-label" />
+                {trailing !== undefined && (
+                  <InteractiveText text={trailing} color={invert} className="button-tiny-trailing" />
+                )}
+              </>
+            )}
+          </button>
+        )
+      }}
+    />
+  )
+}

@@ -1,0 +1,33 @@
+import { useState } from "react"
+import { A_LoadingStatus } from "./A_LoadingStatus"
+
+/** Options of `NetworkImage`. */
+export type NetworkImageProps = {
+  src: string
+  /** Fixed width; the natural width (at most the available one) when not given. */
+  width?: number
+  alt?: string
+}
+
+/** A network picture without retry: the light loading card while it loads, the packaged error picture if it
+ *  fails. */
+export function NetworkImage({ src, width, alt = "" }: NetworkImageProps) {
+  const [phase, set_phase] = useState<"loading" | "shown" | "failed">("loading")
+  if (phase === "failed")
+    return <img className="network-image" src="lib/assets/error.png" alt={alt} draggable={false} />
+  return (
+    <span className="network-image-box">
+      {phase === "loading" && <A_LoadingStatus light />}
+      <img
+        className="network-image"
+        src={src}
+        width={width}
+        alt={alt}
+        draggable={false}
+        hidden={phase !== "shown"}
+        onLoad={() => set_phase("shown")}
+        onError={() => set_phase("failed")}
+      />
+    </span>
+  )
+}

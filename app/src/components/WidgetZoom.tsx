@@ -1,0 +1,153 @@
+import {
+  type Fingers,
+  identity_transform,
+  type Point,
+  pinch_backdrop_opacity,
+  pinch_transform,
+  transform_css,
+  type ZoomLimits,
+  type ZoomTransform,
+  zoom_limits,
+  zoom_reset_ms,
+} from "@tarvo/core"
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react"
+import { createPortal } from "react-dom"
+import { StoreListener } from "../listeners"
+import { store2 } from "../store"
+import { argb_css } from "./css"
+import { WidgetZoomFullscreen } from "./WidgetZoomFullscreen"
+
+/** Options of `WidgetZoom`. */
+export type WidgetZoomProps = {
+  /** The picture. */
+  children: ReactNode
+  /** Scale limits of the pinch in place. */
+  limits?: ZoomLimits
+  /** Scale limits of the full-screen viewer. */
+  fullscreen_limits?: ZoomLimits
+  /** The accessible name of the button that opens the full-screen viewer. */
+  label?: string
+}
+
+/** Where the picture lay when the pinch began, in viewport coordinates. */
+type Place = { left: number; top: number; width: number; height: number }
+
+type Overlay = { place: Place; transform: ZoomTransform; scale: number; fade_ms: number; resetting: boolean }
+
+/** A picture that zooms in place under two fingers (rising above everything while the screen darkens, then gliding
+ *  back when released) and opens a full-screen viewer when tapped. */
+export function WidgetZoom({
+  children,
+  limits = zoom_limits,
+  fullscreen_limits = zoom_limits,
+  label = "Открыть картинку на весь экран",
+}: WidgetZoomProps) {
+  const box = useRef<HTMLButtonElement>(null)
+  const pointers = useRef(new Map<number, Point>())
+  const start = useRef<Fingers | undefined>(undefined)
+  const pinched = useRef(false)
+  const reset_timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const [overlay, set_overlay] = useState<Overlay | undefined>(undefined)
+  const [full, set_full] = useState(false)
+  useEffect(() => () => clearTimeout(reset_timer.current), [])
+
+  const fingers = (): Fingers | undefined => {
+    const [a, b] = [...pointers.current.values()]
+    return a && b ? [a, b] : undefined
+  }
+  const rel = (p: Point, place: Place): Point => ({ x: p.x - place.left, y: p.y - place.top })
+
+  const down = (e: PointerEvent<HTMLButtonElement>) => {
+    e.currentTarget.setPointerCapture(e.pointerId)
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
+    if (pointers.current.size === 1) pinched.current = false
+    const two = fingers()
+    if (pointers.current.size !== 2 || !two || !box.current) return
+    // A pinch: lift the picture into a layer above everything, exactly where it lies.
+    clearTimeout(reset_timer.current)
+    const r = box.current.getBoundingClientRect()
+    const place = { left: r.left, top: r.top, width: r.width, height: r.height }
+    start.current = [rel(two[0], place), rel(two[1], place)]
+    pinched.current = true
+    set_overlay({ place, transform: identity_transform, scale: 1, fade_ms: 0, resetting: false })
+  }
+
+  const move = (e: PointerEvent<HTMLButtonElement>) => {
+    if (!pointers.current.has(e.pointerId)) return
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
+    const two = fingers()
+    if (!overlay || overlay.resetting || !start.current || !two) return
+    const to: Fingers = [rel(two[0], overlay.place), rel(two[1], overlay.place)]
+    const transform = pinch_transform(identity_transform, start.current, to, limits, false)
+    set_overlay({ ...overlay, transform, scale: transform.scale })
+  }
+
+  const up = (e: PointerEvent<HTMLButtonElement>) => {
+    pointers.current.delete(e.pointerId)
+    if (!overlay || overlay.resetting || pointers.current.size >= 2) return
+    // Released: the picture glides back and the backdrop clears, then the layer goes.
+    start.current = undefined
+    const ms = store2.enable_anim ? zoom_reset_ms : 0
+    set_overlay({ ...overlay, transform: identity_transform, scale: 1, fade_ms: ms, resetting: true })
+    reset_timer.current = setTimeout(() => set_overlay(undefined), ms)
+  }
+
+  return (
+    <>
+      <button
+        ref={box}
+        type="button"
+        className="zoom-in-place"
+        aria-label={label}
+        style={{ opacity: overlay ? 0 : undefined }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClick={() => {
+          if (!pinched.current) set_full(true)
+        }}
+      >
+        {children}
+      </button>
+      {overlay &&
+        createPortal(
+          <StoreListener
+            prov={store2.palette_main_dark}
+            builder={() => (
+              <div className="zoom-overlay" data-testid="zoom-overlay" aria-hidden>
+                <div
+                  className="zoom-backdrop"
+                  data-testid="zoom-backdrop"
+                  style={{
+                    backgroundColor: argb_css(store2.palette_main_dark.value),
+                    opacity: pinch_backdrop_opacity(overlay.scale),
+                    transition: `opacity ${overlay.fade_ms}ms`,
+                  }}
+                />
+                <div
+                  className="zoom-overlay-picture"
+                  style={{
+                    left: overlay.place.left,
+                    top: overlay.place.top,
+                    width: overlay.place.width,
+                    height: overlay.place.height,
+                    transform: transform_css(overlay.transform),
+                    transition: overlay.resetting ? `transform ${overlay.fade_ms}ms ease-in-out` : undefined,
+                  }}
+                >
+                  {children}
+                </div>
+              </div>
+            )}
+          />,
+          document.body,
+        )}
+      {full && (
+        <WidgetZoomFullscreen limits={fullscreen_limits} on_close={() => set_full(false)}>
+          {children}
+        </WidgetZoomFullscreen>
+      )}
+    </>
+  )
+}
