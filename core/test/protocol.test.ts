@@ -1,3 +1,4 @@
+import { URL } from "node:url"
 import { post2server, Store2 } from "@tarvo/core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
