@@ -1,0 +1,12 @@
+// Checks the course content the way the client reads it: `npm run content:check [-- <content dir>]`.
+import { resolve } from "node:path"
+import { fileURLToPath } from "node:url"
+import { check_course } from "./content_check/check_course"
+import { format_finding } from "./content_check/finding"
+
+const dir = resolve(process.argv[2] ?? process.env.CONTENT_DIR ?? fileURLToPath(new URL("../content", import.meta.url)))
+const findings = check_course(dir)
+for (const finding of findings) console.log(format_finding(finding))
+const errors = findings.filter((f) => f.level === "error").length
+console.log(`${errors} errors, ${findings.length - errors} warnings in ${dir}`)
+process.exitCode = errors > 0 ? 1 : 0
