@@ -41,7 +41,7 @@ export function check_link(ctx: CheckContext, target: string, what: string): voi
   const found = ctx.index.get(name.toLowerCase())
   if (found) {
     if (page >= found.pages.length)
-      ctx.report.warning(`${what} «${target}» names page ${page}, but «${found.name}» has ${found.pages.length}`)
+      ctx.report.error(`${what} «${target}» names page ${page}, but «${found.name}» has ${found.pages.length}`)
     return
   }
   const key = code_key(name)

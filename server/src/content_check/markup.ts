@@ -6,9 +6,8 @@ import { check_task } from "./tasks"
 /** Tags of marked-up text written as pairs, and those written as single tags. */
 const PAIRED = ["task", "ul", "li", "el", "il", "copy", "hot", "praise", "macros", "image"]
 const SINGLE = ["tab", "point", "end", "placeholder", "special"]
-/** Tags of page blocks: meaningless inside text. */
+/** Tags of page blocks: meaningless inside text (plain text drops "p" tags, so those are left out). */
 const BLOCKS = [
-  "p",
   "problem",
   "def",
   "hide",
