@@ -1,11 +1,16 @@
 import arrowBack from "@material-symbols/svg-400/sharp/arrow_back.svg"
 import arrowForward from "@material-symbols/svg-400/sharp/arrow_forward.svg"
+import backHand from "@material-symbols/svg-400/sharp/back_hand-fill.svg"
 import bookmark from "@material-symbols/svg-400/sharp/bookmark-fill.svg"
 import check from "@material-symbols/svg-400/sharp/check.svg"
+import checkBoxOutlineBlank from "@material-symbols/svg-400/sharp/check_box_outline_blank.svg"
+import checkBox from "@material-symbols/svg-400/sharp/check_box-fill.svg"
 import close from "@material-symbols/svg-400/sharp/close.svg"
 import contentCopy from "@material-symbols/svg-400/sharp/content_copy-fill.svg"
 import draft from "@material-symbols/svg-400/sharp/draft-fill.svg"
+import dragIndicator from "@material-symbols/svg-400/sharp/drag_indicator.svg"
 import error from "@material-symbols/svg-400/sharp/error-fill.svg"
+import fileOpen from "@material-symbols/svg-400/sharp/file_open-fill.svg"
 import forward10 from "@material-symbols/svg-400/sharp/forward_10.svg"
 import fullscreen from "@material-symbols/svg-400/sharp/fullscreen.svg"
 import history from "@material-symbols/svg-400/sharp/history.svg"
@@ -13,12 +18,22 @@ import keyboardArrowDown from "@material-symbols/svg-400/sharp/keyboard_arrow_do
 import keyboardArrowUp from "@material-symbols/svg-400/sharp/keyboard_arrow_up.svg"
 import lock from "@material-symbols/svg-400/sharp/lock-fill.svg"
 import menu from "@material-symbols/svg-400/sharp/menu.svg"
+import palette from "@material-symbols/svg-400/sharp/palette-fill.svg"
 import pause from "@material-symbols/svg-400/sharp/pause-fill.svg"
 import person from "@material-symbols/svg-400/sharp/person-fill.svg"
 import playArrow from "@material-symbols/svg-400/sharp/play_arrow-fill.svg"
+import radioButtonUnchecked from "@material-symbols/svg-400/sharp/radio_button_unchecked.svg"
 import refresh from "@material-symbols/svg-400/sharp/refresh.svg"
 import replay10 from "@material-symbols/svg-400/sharp/replay_10.svg"
+import save from "@material-symbols/svg-400/sharp/save-fill.svg"
+import send from "@material-symbols/svg-400/sharp/send-fill.svg"
+import sentimentVerySatisfied from "@material-symbols/svg-400/sharp/sentiment_very_satisfied-fill.svg"
 import settings from "@material-symbols/svg-400/sharp/settings-fill.svg"
+import square from "@material-symbols/svg-400/sharp/square-fill.svg"
+import star from "@material-symbols/svg-400/sharp/star-fill.svg"
+import touchApp from "@material-symbols/svg-400/sharp/touch_app-fill.svg"
+import visibilityOff from "@material-symbols/svg-400/sharp/visibility_off-fill.svg"
+import visibility from "@material-symbols/svg-400/sharp/visibility-fill.svg"
 import zoomIn from "@material-symbols/svg-400/sharp/zoom_in.svg"
 import type { CSSProperties } from "react"
 
@@ -31,26 +46,45 @@ const icon = (url: string) => url as IconSource
 // Each is imported on its own so that the build carries only these files.
 export const icon_arrow_back = icon(arrowBack)
 export const icon_arrow_forward = icon(arrowForward)
+/** The raised hand of the report button. */
+export const icon_back_hand = icon(backHand)
 export const icon_bookmark = icon(bookmark)
 export const icon_check = icon(check)
+export const icon_check_box = icon(checkBox)
+export const icon_check_box_outline_blank = icon(checkBoxOutlineBlank)
 export const icon_close = icon(close)
 export const icon_content_copy = icon(contentCopy)
 /** The document sheet above a code block (the classic "insert drive file"). */
 export const icon_draft = icon(draft)
+export const icon_drag_indicator = icon(dragIndicator)
 export const icon_error = icon(error)
 export const icon_expand_less = icon(keyboardArrowUp)
 export const icon_expand_more = icon(keyboardArrowDown)
+export const icon_file_open = icon(fileOpen)
 export const icon_forward_10 = icon(forward10)
 export const icon_fullscreen = icon(fullscreen)
 export const icon_history = icon(history)
 export const icon_lock = icon(lock)
 export const icon_menu = icon(menu)
+export const icon_palette = icon(palette)
 export const icon_pause = icon(pause)
 export const icon_person = icon(person)
 export const icon_play_arrow = icon(playArrow)
+export const icon_radio_button_unchecked = icon(radioButtonUnchecked)
 export const icon_refresh = icon(refresh)
 export const icon_replay_10 = icon(replay10)
+/** The save mark of an article (a floppy disk). */
+export const icon_save = icon(save)
+export const icon_send = icon(send)
+/** The beaming smiley of the customization section. */
+export const icon_sentiment_very_satisfied = icon(sentimentVerySatisfied)
 export const icon_settings = icon(settings)
+export const icon_square = icon(square)
+export const icon_star = icon(star)
+export const icon_touch_app = icon(touchApp)
+export const icon_visibility = icon(visibility)
+/** The crossed-out eye. */
+export const icon_visibility_off = icon(visibilityOff)
 export const icon_zoom_in = icon(zoomIn)
 
 /** Options of `Icon`. */
