@@ -2,7 +2,7 @@ import { del_tag, guess_code_lang, LANG_CODES, type Puzzle, StyleConfig } from "
 import { check_code } from "./code"
 import { type CheckContext, check_link, check_resource, code_key } from "./context"
 import { excerpt } from "./finding"
-import { check_markup, check_picture } from "./markup"
+import { check_block_picture, check_markup } from "./markup"
 
 const BLOCK_TAGS =
   /<\/?(subscr|table|contrast|raisegrid|p|code|hide|project|raw|problem|def|image|task|extern|video|row|cell)>/
@@ -89,7 +89,7 @@ export function check_block(ctx: CheckContext, block: Puzzle): void {
       for (const b of blocks_of(ctx, inner, "group")) check_block(ctx, b)
       break
     case "image":
-      check_picture(ctx, inner, "image block")
+      check_block_picture(ctx, inner)
       break
     case "video":
       check_resource(ctx, "video.png", "video block")

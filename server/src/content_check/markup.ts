@@ -29,6 +29,9 @@ const BLOCKS = [
 /** Runs whose inner text is shown as it is: a tag inside them is not a tag. */
 const LITERAL_INSIDE = ["hot", "praise", "macros", "copy", "il", "il_p", "el", "el_p"]
 
+/** Where the server that serves the app serves the course pictures. */
+const RESOURCES_PATH = "/resources/"
+
 const TAG_LIKE = /<(\/?)([A-Za-z_][A-Za-z0-9_]*)([^<>\n]*)>/g
 
 function strip(text: string, tag: string): string {
@@ -57,7 +60,21 @@ function check_stray_tags(ctx: CheckContext, text: string, inside: string | unde
   }
 }
 
-/** Checks the address of a picture that marked-up text or an image block loads. */
+/** The image block loads its text as an address: http(s), or the course's own pictures at "/resources/" on the
+ *  server that serves the app. */
+export function check_block_picture(ctx: CheckContext, address: string): void {
+  if (address.startsWith("http")) {
+    check_picture(ctx, address, "image block")
+    return
+  }
+  if (!address.startsWith(RESOURCES_PATH)) {
+    ctx.report.error(`image block «${address}» needs an address: ${RESOURCES_PATH}<name> or http(s)`)
+    return
+  }
+  check_picture(ctx, address.slice(RESOURCES_PATH.length), "image block")
+}
+
+/** Checks the address of a picture that marked-up text loads: http(s), or a name under resources/. */
 export function check_picture(ctx: CheckContext, source: string, what: string): void {
   if (source === "") {
     ctx.report.warning(`${what} is empty and shows nothing`)
