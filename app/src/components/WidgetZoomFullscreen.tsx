@@ -54,7 +54,7 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
   const area = useRef<HTMLDivElement>(null)
   const close_button = useRef<HTMLButtonElement>(null)
   const pointers = useRef(new Map<number, Point>())
-  const gesture = useRef<{ from: Fingers | Point; start: ZoomTransform } | undefined>(undefined)
+  const gesture = useRef<{ fingers: Fingers | undefined; start: ZoomTransform } | undefined>(undefined)
   const treshold = useRef<number | undefined>(undefined)
   const current_scale = useRef(1)
   const last_tap = useRef<{ at: number; p: Point } | undefined>(undefined)
@@ -89,55 +89,57 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
     }
   }, [on_close])
 
-  const local = (e: PointerEvent): Point => {
+  // Fingers are kept in viewport coordinates: the area itself moves while the picture is dragged down.
+  const local = (p: Point): Point => {
     const r = area.current!.getBoundingClientRect()
-    return { x: e.clientX - r.left, y: e.clientY - r.top }
+    return { x: p.x - r.left, y: p.y - r.top }
   }
+  const client = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY })
   const size = () => {
     const r = area.current!.getBoundingClientRect()
     return { width: r.width, height: r.height }
   }
   const two = (): Fingers | undefined => {
     const [a, b] = [...pointers.current.values()]
-    return a && b ? [a, b] : undefined
+    return a && b ? [local(a), local(b)] : undefined
   }
   // Every change in the number of fingers starts the gesture afresh from the current transform.
   const restart = () => {
     const fingers = two()
-    const one = [...pointers.current.values()][0]
     gesture.current = fingers
-      ? { from: fingers, start: live.current.transform }
-      : one
-        ? { from: one, start: live.current.transform }
+      ? { fingers, start: live.current.transform }
+      : pointers.current.size === 1
+        ? { fingers: undefined, start: live.current.transform }
         : undefined
   }
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId)
-    const p = local(e)
+    const p = client(e)
     pointers.current.set(e.pointerId, p)
     if (pointers.current.size === 1) {
       // The picture follows the finger without animation.
       update({ transform_ms: 0, position_ms: 0, opacity_ms: 0 })
-      press.current = { at: e.timeStamp, p, moved: false }
+      press.current = { at: e.timeStamp, p: local(p), moved: false }
     } else if (press.current) press.current.moved = true
     restart()
   }
 
   const move = (e: PointerEvent<HTMLDivElement>) => {
     if (!pointers.current.has(e.pointerId)) return
-    const p = local(e)
+    const p = client(e)
     const before = pointers.current.get(e.pointerId)!
     pointers.current.set(e.pointerId, p)
-    if (press.current && Math.hypot(p.x - press.current.p.x, p.y - press.current.p.y) > TAP_SLOP) {
+    const at = local(p)
+    if (press.current && Math.hypot(at.x - press.current.p.x, at.y - press.current.p.y) > TAP_SLOP) {
       press.current.moved = true
     }
     const g = gesture.current
     if (!g) return
     const fingers = two()
     const { width, height } = size()
-    if (fingers && Array.isArray(g.from)) {
-      const t = pinch_transform(g.start, g.from as Fingers, fingers, limits, true)
+    if (fingers && g.fingers) {
+      const t = pinch_transform(g.start, g.fingers, fingers, limits, true)
       update({ transform: bound_transform(t, width, height) })
       return
     }

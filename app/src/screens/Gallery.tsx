@@ -49,10 +49,12 @@ const SAMPLES: readonly [string, string][] = [
     "Опыт <macros>exp</macros>, буст <macros>boost</macros>, серия <macros>strike</macros>, курс <macros>we</macros>, ученик «<macros>you</macros>».",
   ],
   ["layout", "Строка<end/>Новая строка<point/>пункт списка<tab/>после табуляции"],
+  ["links", "Статья <il>Циклы</il> и статья с подписью [про списки]<il>Списки</il>."],
   [
-    "links",
-    "Статья <il>Циклы</il>, проект <il>Проект [py,cpp]Калькулятор</il>, подпись [про списки]<il>Списки</il>, сайт [сайт курса]<el>https://example.com</el>.",
+    "external",
+    "Сайт [сайт курса]<el>https://example.com</el>, и ссылка на скрипт [не откроется]<el>javascript:alert(1)</el>.",
   ],
+  ["project", "Проект <il>Проект [py,cpp]Калькулятор</il> для двух языков."],
   [
     "link-boxes",
     "Видео <el>https://youtu.be/dQw4w9WgXcQ</el> и документация <el>https://docs.python.org/3/library/functions.html</el>",
@@ -200,7 +202,7 @@ function GalleryPage() {
             />
             <div className="gallery-row">
               <Dropdown
-                items={["main.py", "utils.cpp", "archive.tar.py"]}
+                items={["main.py", "script.js", "archive.tar.py"]}
                 file_names
                 on_change={set_chosen}
                 icon={icon_expand_more}
