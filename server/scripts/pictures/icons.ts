@@ -1,3 +1,4 @@
+import { planet_svg } from "./planet"
 import { n } from "./seeded"
 
 // Every icon is drawn on a 100 × 100 canvas with a transparent background. They sit on the dark surfaces of any
@@ -159,6 +160,17 @@ function profile(): string {
   )
 }
 
+/** The app's own icon (tab, home screen): the course's ringed planet on a night sky with two sparkles. */
+function app_icon(): string {
+  const sparkle = (x: number, y: number, r: number) =>
+    `<path d="M${x} ${y - r} Q${x + r * 0.15} ${y - r * 0.15} ${x + r} ${y} Q${x + r * 0.15} ${y + r * 0.15} ${x} ${y + r} Q${x - r * 0.15} ${y + r * 0.15} ${x - r} ${y} Q${x - r * 0.15} ${y - r * 0.15} ${x} ${y - r} Z" fill="#fff6d8"/>`
+  const planet = planet_svg("карта курса", true).replace("<svg ", '<svg x="6" y="10" width="88" height="88" ')
+  return svg(
+    `<rect width="100" height="100" rx="22" fill="url(#sky)"/>${sparkle(20, 22, 7)}${sparkle(82, 18, 4)}${planet}`,
+    linear("sky", "#15233f", "#071b28"),
+  )
+}
+
 /** Pictures of the resources folder that are not planets or stars, by file name without ".png", with their pixel
  *  width: shown 32 wide (the icon width), drawn for screens up to three device pixels per logical one. */
 export const RESOURCE_ICONS: Record<string, { svg: () => string; width: number }> = {
@@ -177,4 +189,6 @@ export const APP_ASSETS: Record<string, { svg: () => string; width: number }> = 
   start: { svg: start, width: 96 },
   story: { svg: story, width: 96 },
   profile: { svg: profile, width: 96 },
+  // Not asked for by any screen: for the page's icon links and a web app manifest.
+  app_icon: { svg: app_icon, width: 192 },
 }

@@ -19,7 +19,8 @@ const CY = 50
  */
 export function planet_svg(name: string, project = false): string {
   const rng = make_rng(hash_text(name))
-  const kind = pick(rng, ["gas", "gas", "rocky", "ocean", "ice", "lava"] as const)
+  // Lava worlds are dark and alike, so they are the rarest; gas giants, the most varied, the most common.
+  const kind = pick(rng, ["gas", "gas", "gas", "rocky", "rocky", "ocean", "ocean", "ice", "ice", "lava"] as const)
   const rings = project || rng() < 0.35
   const look: Look = {
     kind,
