@@ -164,7 +164,7 @@ describe("the gallery of shared views", () => {
     const cx = b.x + b.width / 2
     const cy = b.y + b.height / 2
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, spread: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints:
