@@ -4,7 +4,10 @@ import { fileURLToPath } from "node:url"
 import { check_course } from "./content_check/check_course"
 import { format_finding } from "./content_check/finding"
 
-const dir = resolve(process.argv[2] ?? process.env.CONTENT_DIR ?? fileURLToPath(new URL("../content", import.meta.url)))
+// npm runs workspace scripts inside server/; a relative path means one from where the command was typed.
+const from = process.env.INIT_CWD ?? process.cwd()
+const given = process.argv[2] ?? process.env.CONTENT_DIR
+const dir = given === undefined ? fileURLToPath(new URL("../content", import.meta.url)) : resolve(from, given)
 const findings = check_course(dir)
 for (const finding of findings) console.log(format_finding(finding))
 const errors = findings.filter((f) => f.level === "error").length
