@@ -44,6 +44,7 @@ describe("content checker", () => {
     ["unknown_block", "unknown block «<para>Неизвестный блок.</para>»"],
     ["unbalanced_tag", "<hot> has no partner"],
     ["misspelt_tag", "unknown tag <hott>"],
+    ["tag_inside_tag", "<praise> inside <hot> is shown literally"],
     ["misspelt_single_tag", "<end> is no tag; write <end/>"],
     ["unbalanced_block", "block tag <hide> has no partner"],
     ["task_without_colon", 'task «input 4» has no ":"'],
@@ -89,6 +90,12 @@ describe("content checker", () => {
     expect(errors_of(broken_course("missing_article"))).toEqual([
       "error   articles/broken.json «сломано» «1_Страница»: internal link «нет такой статьи» names no article",
     ])
+  })
+
+  it("lets a copy box show tags literally", () => {
+    const errors = errors_of(broken_course("tag_inside_tag"))
+    expect(errors).toHaveLength(2)
+    expect(errors.join("\n")).not.toContain("iostream")
   })
 
   it("warns, without failing, about text outside blocks and unused code files", () => {

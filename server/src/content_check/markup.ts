@@ -26,8 +26,9 @@ const BLOCKS = [
   "ln",
   "extern",
 ]
-/** Runs whose inner text is shown as it is: a tag inside them is not a tag. */
-const LITERAL_INSIDE = ["hot", "praise", "macros", "copy", "il", "il_p", "el", "el_p"]
+/** Runs whose inner text is shown as it is: a tag inside them is not a tag. A copy box is left out: it shows and
+ *  copies its text literally on purpose. */
+const LITERAL_INSIDE = ["hot", "praise", "macros", "il", "il_p", "el", "el_p"]
 
 /** Where the server that serves the app serves the course pictures. */
 const RESOURCES_PATH = "/resources/"
