@@ -73,6 +73,37 @@ describe("the gallery of shared views", () => {
     ).toEqual([true, true])
   })
 
+  it("reads text with inline boxes in order, names every control and shows keyboard focus", async () => {
+    const { page } = app
+    await open_gallery(page)
+    expect(await page.getByTestId("text-copy").ariaSnapshot()).toBe(
+      [
+        '- text: "Установка:"',
+        '- button "pip install requests Скопировать":',
+        "  - text: pip install requests",
+        '  - img "Скопировать"',
+        "- text: и готово.",
+      ].join("\n"),
+    )
+    expect(await page.getByTestId("text-slot").ariaSnapshot()).toMatch(
+      /text: Здесь\n- button "Пустое место для ответа"\n- text: пропуск/,
+    )
+    const cdp = await page.context().newCDPSession(page)
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree")
+    const controls = nodes.filter((n) => ["button", "link", "combobox"].includes(String(n.role?.value)))
+    expect(controls.length).toBeGreaterThan(20)
+    expect(controls.filter((n) => !String(n.name?.value ?? "").trim()).map((n) => n.role?.value)).toEqual([])
+    // Keyboard focus is drawn.
+    await page.keyboard.press("Tab")
+    await page.keyboard.press("Tab")
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement
+      return { tag: el.tagName, outline: getComputedStyle(el).outlineStyle }
+    })
+    expect(focus.tag).toMatch(/^(A|BUTTON)$/)
+    expect(focus.outline).not.toBe("none")
+  })
+
   it("recolours every text at once when the palette changes", async () => {
     const { page } = app
     await open_gallery(page)

@@ -253,21 +253,25 @@ function GalleryPage() {
                 on_tap={() => {}}
               />
             </div>
-            <ButtonTinyIcon
-              icon={icon_settings}
-              label="С подписью"
-              trailing="<praise>справа</praise>"
-              on_tap={() => {}}
-            />
+            <div className="gallery-sample">
+              <ButtonTinyIcon
+                icon={icon_settings}
+                label="С подписью"
+                trailing="<praise>справа</praise>"
+                on_tap={() => {}}
+              />
+            </div>
           </Section>
 
           <Section id="headers" title="Заголовки">
             <A_TextHeader text="2_Списки (list) [py,cpp]" />
             <A_TextHeader text="Циклы и условия" />
-            <StoreListener
-              prov={store2.palette_main_link}
-              builder={() => <HeaderLine text="одна строка" color={store2.palette_main_link.value} upper />}
-            />
+            <div className="gallery-sample">
+              <StoreListener
+                prov={store2.palette_main_link}
+                builder={() => <HeaderLine text="одна строка" color={store2.palette_main_link.value} upper />}
+              />
+            </div>
             <HeaderLangs badges="[py,cpp,js]" />
             <FileHeader name="main.py" />
             <FileHeader name="calc.cpp" />
