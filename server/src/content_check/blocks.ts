@@ -4,6 +4,7 @@ import { type CheckContext, check_link, check_resource, code_key } from "./conte
 import { excerpt } from "./finding"
 import { check_block_picture, check_markup } from "./markup"
 
+/** Opening and closing tags of blocks: in the text between blocks they belong to a block that lost its partner. */
 const BLOCK_TAGS =
   /<\/?(subscr|table|contrast|raisegrid|p|code|hide|project|raw|problem|def|image|task|extern|video|row|cell)>/
 /** A code file name from which the code block reads a language. */
