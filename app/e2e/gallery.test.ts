@@ -104,6 +104,43 @@ describe("the gallery of shared views", () => {
     expect(focus.outline).not.toBe("none")
   })
 
+  it("keeps each line of a text without soft wrap on one line, cut with an ellipsis", async () => {
+    const { page } = app
+    await open_gallery(page)
+    const text = page.getByTestId("text-nowrap").locator(".itext")
+    const m = await text.evaluate((el) => ({
+      lines: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }))
+    expect(m).toEqual({ lines: 2, cut: true, ellipsis: "ellipsis" })
+  })
+
+  it("stops the gear, the sweep and the zoom animations when animations are off", async () => {
+    const { page } = app
+    await open_gallery(page)
+    const running = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .map((a) => (a as CSSAnimation).animationName)
+          .filter(Boolean)
+          .sort(),
+      )
+    expect(await running()).toEqual(expect.arrayContaining(["gear-turn", "sweep"]))
+    await page.getByRole("button", { name: "Анимации вкл." }).click()
+    await page.getByRole("button", { name: "Анимации выкл." }).waitFor()
+    await expect.poll(running).toEqual([])
+    // The full-screen viewer opens and closes at once.
+    const picture = page.getByTestId("a-image").getByRole("button", { name: "Открыть картинку на весь экран" })
+    await picture.scrollIntoViewIfNeeded()
+    await picture.tap()
+    expect(await running()).toEqual([])
+    await page.getByRole("dialog").getByRole("button", { name: "Закрыть" }).click()
+    await page.getByRole("button", { name: "Анимации выкл." }).click()
+    await page.getByRole("button", { name: "Анимации вкл." }).waitFor()
+  })
+
   it("recolours every text at once when the palette changes", async () => {
     const { page } = app
     await open_gallery(page)
@@ -116,6 +153,9 @@ describe("the gallery of shared views", () => {
       link: (await look(link)).color,
       header: (await look(page.getByRole("heading", { name: "СПИСКИ" }).locator("span span"))).color,
     }).toEqual({ hot: COLD_HOT_ON_TEXT, praise: COLD_PRAISE_ON_TEXT, link: COLD_LINK, header: "rgb(29, 63, 143)" })
+    expect(
+      await page.getByRole("button", { name: "Простая кнопка" }).evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe(COLD_LINK)
     await page.getByRole("button", { name: "Вернуть палитру" }).click()
     expect((await look(emphasis.getByText("важно"))).color).toBe(HOT_ON_TEXT)
   })

@@ -1,5 +1,5 @@
 import type { ColorProv } from "@tarvo/core"
-import { type ReactNode, useEffect, useState } from "react"
+import { type ReactNode, useState } from "react"
 import { A_Gear } from "../components/A_Gear"
 import { A_Image } from "../components/A_Image"
 import { A_LoadingStatus } from "../components/A_LoadingStatus"
@@ -10,7 +10,6 @@ import { ButtonIcon } from "../components/ButtonIcon"
 import { ButtonSimple } from "../components/ButtonSimple"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { CopyContainer } from "../components/CopyContainer"
-import { measure_char_widths } from "../components/char_widths"
 import { argb_css } from "../components/css"
 import { Dropdown } from "../components/Dropdown"
 import { FileHeader } from "../components/FileHeader"
@@ -96,6 +95,24 @@ function PaletteSwitch() {
   )
 }
 
+// Animated views decide when they are made, so the switch rebuilds the page below it (see `Gallery`).
+function AnimationSwitch() {
+  const flag = store2.customs.get("custom_animations_off")!
+  return (
+    <StoreListener
+      prov={flag}
+      builder={() => (
+        <ButtonTinyIcon
+          icon={icon_settings}
+          color={store2.palette_main_link}
+          label={flag.value === "" ? "Анимации вкл." : "Анимации выкл."}
+          on_tap={() => flag.set_value(flag.value === "" ? "+" : "")}
+        />
+      )}
+    />
+  )
+}
+
 function Notifications() {
   return (
     <StoreListener
@@ -115,12 +132,8 @@ function Notifications() {
 /** A review page of the shared views, with marked-up samples in the current palette. Reached only through its own
  *  hash route. */
 export function Gallery() {
-  // Inline boxes are sized by the character widths, so the samples wait for the real fonts.
-  const [ready, set_ready] = useState(false)
-  useEffect(() => {
-    void measure_char_widths().then(() => set_ready(true))
-  }, [])
-  return ready ? <GalleryPage /> : null
+  const flag = store2.customs.get("custom_animations_off")!
+  return <StoreListener prov={flag} builder={() => <GalleryPage key={flag.value} />} />
 }
 
 function GalleryPage() {
@@ -140,6 +153,7 @@ function GalleryPage() {
         >
           <div className="gallery-bar" style={{ backgroundColor: argb_css(store2.palette_main_back.value) }}>
             <PaletteSwitch />
+            <AnimationSwitch />
             <ButtonTinyIcon on_tap={() => store2.clear_notifications()} aria_label="Очистить уведомления" />
           </div>
 
