@@ -1,3 +1,4 @@
+import { gunzipSync } from "node:zlib"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { load_content } from "../src/content_index/content_index"
 import { errors } from "../src/errors"
@@ -40,6 +41,18 @@ describe("GET /api/articles", () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers["content-type"]).toBe("text/plain; charset=utf-8")
     expect(res.body).toBe('print("Привет")\n# output:\n# Привет\n')
+  })
+
+  it("sends a long article gzipped to a client that accepts it, the same bytes plain to others", async () => {
+    const url = `/api/articles?name=${encodeURIComponent("длинная статья")}&nickname=`
+    const plain = await t.app.inject({ method: "GET", url })
+    const zipped = await t.app.inject({ method: "GET", url, headers: { "accept-encoding": "gzip, br" } })
+    expect(plain.headers["content-encoding"]).toBeUndefined()
+    expect(zipped.headers["content-encoding"]).toBe("gzip")
+    expect(zipped.headers.vary).toBe("accept-encoding")
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+    expect(gunzipSync(zipped.rawPayload)).toEqual(plain.rawPayload)
+    expect(plain.json().config.chapter).toBe("basics")
   })
 
   it("serves cnfg.json with the file's texts and links to this server's own routes", async () => {
@@ -88,7 +101,7 @@ describe("GET /api/articles", () => {
 describe("load_content", () => {
   it("skips broken article files and names each with its reason", () => {
     const index = load_content(content_dir, public_url)
-    expect(index.articles).toBe(3)
+    expect(index.articles).toBe(4)
     expect(index.problems).toEqual([
       expect.stringMatching(/^articles\/broken\.json: /),
       'articles/nameless.json: no text member "name"',

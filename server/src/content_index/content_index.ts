@@ -1,8 +1,16 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs"
 import { join, relative } from "node:path"
+import { gzipSync } from "node:zlib"
 
-/** A body to send for a name, with its content type. */
-export type ContentAnswer = { type: string; body: string }
+/** A body to send for a name, with its content type, and its gzip form when that is smaller; both made once,
+ *  when the content is loaded. */
+export type ContentAnswer = { type: string; body: Buffer; gzip?: Buffer }
+
+function answer(type: string, body: Buffer): ContentAnswer {
+  if (body.length < 1024) return { type, body }
+  const gzip = gzipSync(body, { level: 9 })
+  return gzip.length < body.length ? { type, body, gzip } : { type, body }
+}
 
 /** The course content held in memory, looked up by name. Names are compared after full Unicode lower-casing and
  *  never touch the file system: only the files found while loading can be answered. */
@@ -36,7 +44,7 @@ export function load_content(content_dir: string, public_url: string): ContentIn
       if (typeof article.config !== "object" || article.config === null) throw new Error('no object member "config"')
       const key = name.toLowerCase()
       if (articles.has(key)) throw new Error(`the name "${name}" is taken by another file`)
-      articles.set(key, { type: json_type, body: JSON.stringify(article) })
+      articles.set(key, answer(json_type, Buffer.from(JSON.stringify(article))))
     } catch (error) {
       problems.push(`${where(path)}: ${(error as Error).message}`)
     }
@@ -50,13 +58,13 @@ export function load_content(content_dir: string, public_url: string): ContentIn
       const key = `${chapter.name}=${file.name}`.toLowerCase()
       const path = join(code_dir, chapter.name, file.name)
       if (code.has(key)) problems.push(`${where(path)}: "${key}" differs from another file only in letter case`)
-      else code.set(key, { type: text_type, body: readFileSync(path, "utf8") })
+      else code.set(key, answer(text_type, readFileSync(path)))
     }
   }
 
   const config = {
     type: json_type,
-    body: JSON.stringify(read_config(join(content_dir, "cnfg.json"), public_url, problems)),
+    body: Buffer.from(JSON.stringify(read_config(join(content_dir, "cnfg.json"), public_url, problems))),
   }
 
   const find = (name: string): ContentAnswer | undefined => {

@@ -23,13 +23,17 @@ function decode(text: string): string {
   }
 }
 
-/** GET /api/articles?name=…&nickname=…: an article, a code file or cnfg.json from the content index, otherwise 404
- *  with "Ошибочный запрос". The nickname is not used. */
+/** GET /api/articles?name=…&nickname=…: an article, a code file or cnfg.json from the content index (gzipped for
+ *  clients that accept it), otherwise 404 with "Ошибочный запрос". The nickname is not used. */
 export async function articles_routes(app: FastifyInstance, { content }: { content: ContentIndex }): Promise<void> {
   app.get("/api/articles", async (request, reply) => {
     const name = raw_query_value(request.url, "name")
     const answer = name === undefined ? undefined : content.lookup(name)
     if (!answer) return send_error(reply, "ARTICLE_UNKNOWN")
-    return reply.type(answer.type).header("cache-control", "no-cache").send(answer.body)
+    reply.type(answer.type).header("cache-control", "no-cache").header("vary", "accept-encoding")
+    if (answer.gzip && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+      return reply.header("content-encoding", "gzip").send(answer.gzip)
+    }
+    return reply.send(answer.body)
   })
 }

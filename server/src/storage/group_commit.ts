@@ -1,59 +1,70 @@
 import type BetterSqlite3 from "better-sqlite3"
 
-type Job = { run: () => unknown; resolve: (value: unknown) => void; reject: (error: unknown) => void }
+/** How one job of a batch ended. */
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: string }
 
-/** Runs synchronous write jobs in shared transactions: every job queued during one turn of the event loop goes into
- *  one commit, so that with synchronous=FULL many concurrent requests pay for one fsync. Each job runs in its own
- *  savepoint: a failing job rejects alone and the others still commit. A job's promise resolves after the commit. */
-export class GroupCommit {
-  private queue: Job[] = []
-  private scheduled = false
+/** Runs `jobs` in one transaction, each in its own savepoint: a failing job is undone alone and the others commit
+ *  together, paying for one fsync. Throws when the commit itself fails (then nothing of the batch is stored). */
+export function run_batch(db: BetterSqlite3.Database, jobs: (() => unknown)[]): Outcome[] {
+  const outcomes: Outcome[] = []
+  db.transaction(() => {
+    for (const job of jobs) {
+      try {
+        outcomes.push({ ok: true, value: db.transaction(job)() })
+      } catch (error) {
+        outcomes.push({ ok: false, error: (error as Error).message })
+      }
+    }
+  })()
+  return outcomes
+}
+
+/** Gathers write jobs into batches for `commit`, one batch in flight at a time: jobs that come while a batch is
+ *  being committed wait and go together into the next one, so the commit rate bounds the batch count, not the
+ *  request count. A job's promise settles after its batch was committed. */
+export class GroupCommit<J> {
+  private queue: { job: J; resolve: (value: unknown) => void; reject: (error: Error) => void }[] = []
+  private busy = false
   private closed = false
+  private drained: (() => void)[] = []
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  constructor(private readonly commit: (jobs: J[]) => Promise<Outcome[]>) {}
 
-  /** Queues `job`; rejects when the commit fails or the writer was closed. */
-  run<T>(job: () => T): Promise<T> {
+  /** Queues a job; rejects with its error, or when the commit fails or the writer was closed. */
+  run(job: J): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error("Error::storage::the database is closed"))
-    return new Promise<T>((resolve, reject) => {
-      this.queue.push({ run: job, resolve: resolve as (value: unknown) => void, reject })
-      if (!this.scheduled) {
-        this.scheduled = true
-        setImmediate(() => this.flush())
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject })
+      if (!this.busy) {
+        this.busy = true
+        // Wait for the rest of this turn of the event loop: requests read together commit together.
+        setImmediate(() => this.send())
       }
     })
   }
 
-  /** Commits whatever is queued now; later calls to `run` fail. */
-  close(): void {
-    this.flush()
+  /** Refuses new jobs and resolves once everything queued has been committed. */
+  close(): Promise<void> {
     this.closed = true
+    if (!this.busy) return Promise.resolve()
+    return new Promise((resolve) => this.drained.push(resolve))
   }
 
-  private flush(): void {
-    this.scheduled = false
-    const jobs = this.queue
+  private async send(): Promise<void> {
+    const batch = this.queue
     this.queue = []
-    if (jobs.length === 0) return
-    const outcomes: { ok: boolean; value: unknown }[] = []
     try {
-      this.db.transaction(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ ok: true, value: this.db.transaction(job.run)() })
-          } catch (error) {
-            outcomes.push({ ok: false, value: error })
-          }
-        }
-      })()
+      const outcomes = await this.commit(batch.map(({ job }) => job))
+      batch.forEach(({ resolve, reject }, i) => {
+        const outcome = outcomes[i]
+        if (outcome.ok) resolve(outcome.value)
+        else reject(new Error(outcome.error))
+      })
     } catch (error) {
-      for (const job of jobs) job.reject(error)
-      return
+      for (const { reject } of batch) reject(error as Error)
     }
-    jobs.forEach((job, i) => {
-      const { ok, value } = outcomes[i]
-      if (ok) job.resolve(value)
-      else job.reject(value)
-    })
+    if (this.queue.length > 0) return this.send()
+    this.busy = false
+    for (const resolve of this.drained.splice(0)) resolve()
   }
 }

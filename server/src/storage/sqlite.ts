@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs"
 import { join } from "node:path"
+import { Worker } from "node:worker_threads"
 import Database from "better-sqlite3"
-import { GroupCommit } from "./group_commit"
-import { type Account, join_tasks, type ProgressUpload, type Report, type Repository, split_tasks } from "./repository"
+import { GroupCommit, type Outcome } from "./group_commit"
+import type { Account, Report, Repository } from "./repository"
+import type { WriteJob } from "./sqlite_writer"
 
 const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -28,91 +30,78 @@ CREATE TABLE IF NOT EXISTS reports (
 ) STRICT;
 `
 
-/** Opens (creating if needed) the SQLite database `course.sqlite` in `data_dir`. WAL with synchronous=FULL: an
- *  answered write survives a killed process and a power cut; concurrent writes share commits (GroupCommit). */
+/** Opens (creating if needed) the SQLite database `course.sqlite` in `data_dir`, in WAL mode with
+ *  synchronous=FULL, so that an answered write survives a killed process and a power cut. Reads run here;
+ *  writes run on a writer thread in shared commits (GroupCommit), so an fsync never stalls the requests. */
 export function open_sqlite(data_dir: string): Repository {
   mkdirSync(data_dir, { recursive: true })
-  const db = new Database(join(data_dir, "course.sqlite"))
+  const path = join(data_dir, "course.sqlite")
+  const db = new Database(path)
   db.pragma("journal_mode = WAL")
-  db.pragma("synchronous = FULL")
   db.pragma("busy_timeout = 5000")
   db.exec(schema)
-  const writer = new GroupCommit(db)
+
+  const worker = new Worker(new URL("./sqlite_writer_thread.mjs", import.meta.url), {
+    workerData: { sqlite_writer: path },
+  })
+  let in_flight: { resolve: (outcomes: Outcome[]) => void; reject: (error: Error) => void } | undefined
+  let dead: Error | undefined
+  const fail = (error: Error) => {
+    dead = error
+    in_flight?.reject(error)
+    in_flight = undefined
+  }
+  worker.on("message", (message: { outcomes: Outcome[] } | { failed: string }) => {
+    const waiting = in_flight
+    in_flight = undefined
+    if ("outcomes" in message) waiting?.resolve(message.outcomes)
+    else waiting?.reject(new Error(`Error::storage::commit failed: ${message.failed}`))
+  })
+  worker.on("error", fail)
+  const exited = new Promise<void>((resolve) =>
+    worker.on("exit", () => {
+      fail(new Error("Error::storage::the writer thread stopped"))
+      resolve()
+    }),
+  )
+  const writer = new GroupCommit<WriteJob>(
+    (jobs) =>
+      new Promise((resolve, reject) => {
+        if (dead) return reject(dead)
+        in_flight = { resolve, reject }
+        worker.postMessage({ jobs })
+      }),
+  )
+  const write = <T>(job: WriteJob) => writer.run(job) as Promise<T>
 
   const get_account = db.prepare<[string], Account>(
     "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks FROM accounts WHERE nickname = ?",
   )
-  const insert_account = db.prepare(
-    "INSERT INTO accounts (nickname, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
-  )
-  const update_progress = db.prepare(
-    "UPDATE accounts SET exp = ?, boost = ?, contact = ?, tasks = ?, updated_at = ? WHERE nickname = ?",
-  )
   const count_failures = db.prepare<[string, number], { n: number }>(
     "SELECT count(*) AS n FROM sign_in_failures WHERE key = ? AND at >= ?",
   )
-  const insert_failure = db.prepare("INSERT INTO sign_in_failures (key, at) VALUES (?, ?)")
-  const forget_failures = db.prepare("DELETE FROM sign_in_failures WHERE key = ? AND at < ?")
-  const insert_report = db.prepare("INSERT INTO reports (at, address, text, screenshot) VALUES (?, ?, ?, ?)")
   const list_reports = db.prepare<[number], Report>(
     "SELECT id, at, address, text, screenshot FROM reports ORDER BY at DESC, id DESC LIMIT ?",
   )
-
-  const merge = (nickname: string, upload: ProgressUpload): Account | undefined => {
-    const stored = get_account.get(nickname)
-    if (!stored) return undefined
-    const tasks = new Set(split_tasks(stored.tasks))
-    for (const id of upload.tasks) tasks.add(id)
-    const merged: Account = {
-      ...stored,
-      exp: Math.max(stored.exp, upload.exp),
-      boost: Math.max(stored.boost, upload.boost),
-      contact: upload.contact ?? stored.contact,
-      tasks: join_tasks(tasks),
-    }
-    const changed =
-      merged.exp !== stored.exp ||
-      merged.boost !== stored.boost ||
-      merged.contact !== stored.contact ||
-      merged.tasks !== stored.tasks
-    if (changed) update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
-    return merged
-  }
 
   return {
     async get_account(nickname) {
       return get_account.get(nickname)
     },
-    create_account(nickname, password_hash) {
-      return writer.run(() => {
-        const now = Date.now()
-        return insert_account.run(nickname, password_hash, now, now).changes === 1
-      })
-    },
-    merge_progress(nickname, upload) {
-      return writer.run(() => merge(nickname, upload))
-    },
+    create_account: (nickname, password_hash) => write({ op: "create_account", args: [nickname, password_hash] }),
+    merge_progress: (nickname, upload) => write({ op: "merge_progress", args: [nickname, upload] }),
     async count_failures(keys, since) {
       return keys.map((key) => count_failures.get(key, since)?.n ?? 0)
     },
-    add_failure(keys, at, forget_before) {
-      return writer.run(() => {
-        for (const key of keys) {
-          forget_failures.run(key, forget_before)
-          insert_failure.run(key, at)
-        }
-      })
-    },
-    add_report(report) {
-      return writer.run(() =>
-        Number(insert_report.run(report.at, report.address, report.text, report.screenshot).lastInsertRowid),
-      )
-    },
+    add_failure: (keys, at, forget_before) => write({ op: "add_failure", args: [keys, at, forget_before] }),
+    add_report: (report) => write({ op: "add_report", args: [report] }),
     async list_reports(limit) {
       return list_reports.all(limit)
     },
     async close() {
-      writer.close()
+      await writer.close()
+      if (!dead) worker.postMessage("close")
+      await exited
       db.close()
     },
   }

@@ -1,0 +1,101 @@
+import { parentPort, workerData } from "node:worker_threads"
+import Database from "better-sqlite3"
+import { run_batch } from "./group_commit"
+import { type Account, join_tasks, type ProgressUpload, type Report, split_tasks } from "./repository"
+
+/** One write the writer thread can do; the SQL lives here, the main thread sends names and arguments. */
+export type WriteJob =
+  | { op: "create_account"; args: [nickname: string, password_hash: string] }
+  | { op: "merge_progress"; args: [nickname: string, upload: ProgressUpload] }
+  | { op: "add_failure"; args: [keys: string[], at: number, forget_before: number] }
+  | { op: "add_report"; args: [report: Omit<Report, "id">] }
+
+/** Opens the writer's own connection to `path` (the schema exists already) and returns the job runner. */
+export function open_writer(path: string) {
+  const db = new Database(path)
+  db.pragma("journal_mode = WAL")
+  db.pragma("synchronous = FULL")
+  db.pragma("busy_timeout = 5000")
+  const get_account = db.prepare<[string], Account>(
+    "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks FROM accounts WHERE nickname = ?",
+  )
+  const insert_account = db.prepare(
+    "INSERT INTO accounts (nickname, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
+  )
+  const update_progress = db.prepare(
+    "UPDATE accounts SET exp = ?, boost = ?, contact = ?, tasks = ?, updated_at = ? WHERE nickname = ?",
+  )
+  const insert_failure = db.prepare("INSERT INTO sign_in_failures (key, at) VALUES (?, ?)")
+  const forget_failures = db.prepare("DELETE FROM sign_in_failures WHERE key = ? AND at < ?")
+  const insert_report = db.prepare("INSERT INTO reports (at, address, text, screenshot) VALUES (?, ?, ?, ?)")
+
+  const merge_progress = (nickname: string, upload: ProgressUpload): Account | undefined => {
+    const stored = get_account.get(nickname)
+    if (!stored) return undefined
+    const tasks = new Set(split_tasks(stored.tasks))
+    for (const id of upload.tasks) tasks.add(id)
+    const merged: Account = {
+      ...stored,
+      exp: Math.max(stored.exp, upload.exp),
+      boost: Math.max(stored.boost, upload.boost),
+      contact: upload.contact ?? stored.contact,
+      tasks: join_tasks(tasks),
+    }
+    const changed =
+      merged.exp !== stored.exp ||
+      merged.boost !== stored.boost ||
+      merged.contact !== stored.contact ||
+      merged.tasks !== stored.tasks
+    if (changed) update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
+    return merged
+  }
+
+  const run = (job: WriteJob): unknown => {
+    switch (job.op) {
+      case "create_account": {
+        const now = Date.now()
+        return insert_account.run(job.args[0], job.args[1], now, now).changes === 1
+      }
+      case "merge_progress":
+        return merge_progress(...job.args)
+      case "add_failure": {
+        const [keys, at, forget_before] = job.args
+        for (const key of keys) {
+          forget_failures.run(key, forget_before)
+          insert_failure.run(key, at)
+        }
+        return undefined
+      }
+      case "add_report": {
+        const { at, address, text, screenshot } = job.args[0]
+        return Number(insert_report.run(at, address, text, screenshot).lastInsertRowid)
+      }
+    }
+  }
+  return {
+    run_batch: (jobs: WriteJob[]) =>
+      run_batch(
+        db,
+        jobs.map((job) => () => run(job)),
+      ),
+    close: () => db.close(),
+  }
+}
+
+// As a worker thread: commit the batches the main thread sends, one at a time, and answer each with its outcomes.
+if (parentPort && workerData?.sqlite_writer) {
+  const port = parentPort
+  const writer = open_writer(workerData.sqlite_writer)
+  port.on("message", (message: { jobs: WriteJob[] } | "close") => {
+    if (message === "close") {
+      writer.close()
+      port.close()
+      return
+    }
+    try {
+      port.postMessage({ outcomes: writer.run_batch(message.jobs) })
+    } catch (error) {
+      port.postMessage({ failed: (error as Error).message })
+    }
+  })
+}
