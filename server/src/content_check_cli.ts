@@ -8,7 +8,12 @@ import { format_finding } from "./content_check/finding"
 const from = process.env.INIT_CWD ?? process.cwd()
 const given = process.argv[2] ?? process.env.CONTENT_DIR
 const dir = given === undefined ? fileURLToPath(new URL("../content", import.meta.url)) : resolve(from, given)
-const findings = check_course(dir)
+// The client's packaged code data belongs with this checkout's own course: with it the check also follows "hl" and
+// the links of code descriptions. Another course can name its own with NOTIFIERS_DIR.
+const notifiers_dir =
+  process.env.NOTIFIERS_DIR ??
+  (given === undefined ? fileURLToPath(new URL("../../app/public/lib/notifiers", import.meta.url)) : undefined)
+const findings = check_course(dir, { notifiers_dir })
 for (const finding of findings) console.log(format_finding(finding))
 const errors = findings.filter((f) => f.level === "error").length
 console.log(`${errors} errors, ${findings.length - errors} warnings in ${dir}`)

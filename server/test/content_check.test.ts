@@ -25,8 +25,10 @@ function broken_course(kind: string): string {
   return dir
 }
 
+const notifiers_dir = join(fixtures, "notifiers")
+
 function errors_of(dir: string): string[] {
-  return check_course(dir)
+  return check_course(dir, { notifiers_dir })
     .filter((f) => f.level === "error")
     .map(format_finding)
 }
@@ -37,7 +39,19 @@ describe("content checker", () => {
   })
 
   it("passes the small valid fixture", () => {
-    expect(check_course(join(fixtures, "ok")).map(format_finding)).toEqual([])
+    expect(check_course(join(fixtures, "ok"), { notifiers_dir }).map(format_finding)).toEqual([])
+  })
+
+  it("passes the sample course against the client's own code data", () => {
+    const app_notifiers = join(here, "..", "..", "app", "public", "lib", "notifiers")
+    expect(check_course(sample_course, { notifiers_dir: app_notifiers }).map(format_finding)).toEqual([])
+  })
+
+  it("reports a code description that links to no article", () => {
+    const findings = check_course(join(fixtures, "ok"), { notifiers_dir: join(fixtures, "notifiers_bad_link") })
+    expect(findings.map(format_finding)).toEqual([
+      "error   articles: code descriptions link to «нет такой статьи», which is no article",
+    ])
   })
 
   it.each([
@@ -77,6 +91,7 @@ describe("content checker", () => {
     ["missing_chapter", "chapter «нет такой главы» names no article"],
     ["contrast_one_entry", "comparison has no second entry"],
     ["taskerror_last_line", "code/basics/b.py, line 2: the line after TASKERROR is the last line"],
+    ["hl_unknown", '"hl" names «nonsense», which no syntax markup produces'],
     ["cnfg_not_texts", 'cnfg.json: "config_base_name" is not a text'],
   ])("reports %s", (kind, message) => {
     const errors = errors_of(broken_course(kind))

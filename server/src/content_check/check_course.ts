@@ -3,6 +3,7 @@ import { all_languages, blocks_of, check_block } from "./blocks"
 import { type ArticleIndex, type CheckContext, check_link } from "./context"
 import { read_course } from "./course"
 import { type Finding, Reporter } from "./finding"
+import { read_code_data } from "./notifiers"
 
 /** Articles the client itself names: the home map and the fallback of code descriptions. */
 const REQUIRED_ARTICLES = ["world", "hello, friend"]
@@ -74,10 +75,13 @@ function check_cnfg(text: string | undefined, out: Finding[]): void {
   for (const key of CNFG_KEYS) if (!(key in json)) report.warning(`"${key}" is missing; the built-in value stays`)
 }
 
-/** Checks the whole course under `dir` as the client will read it and returns every finding, in file order. */
-export function check_course(dir: string): Finding[] {
+/** Checks the whole course under `dir` as the client will read it and returns every finding, in file order.
+ *  With `notifiers_dir`, the folder of the client's syntax markups and code descriptions, it also checks that "hl"
+ *  names element types the markups have and that every description links to an article. */
+export function check_course(dir: string, { notifiers_dir }: { notifiers_dir?: string } = {}): Finding[] {
   const out: Finding[] = []
   const course = read_course(dir)
+  const code_data = notifiers_dir === undefined ? undefined : read_code_data(notifiers_dir)
   const parsed = parse_files(course, out)
   const index: ArticleIndex = new Map(
     parsed.map((p) => [p.name.toLowerCase(), { name: p.name, pages: p.topics.map(([page]) => page) }]),
@@ -92,7 +96,10 @@ export function check_course(dir: string): Finding[] {
     }
     const ctx: CheckContext = { course, index, used_codes, report, article }
     if (article.chapter !== "" && article.chapter !== p.name) check_link(ctx, article.chapter, "chapter")
-    if (article.hls_splitted.includes("")) report.warning(`"hl" «${article.hl}» has an empty item`)
+    for (const kind of article.hls_splitted)
+      if (kind === "") report.warning(`"hl" «${article.hl}» has an empty item`)
+      else if (code_data && !code_data.element_types.has(kind))
+        report.error(`"hl" names «${kind}», which no syntax markup produces`)
     if (article.difficulty < 0) report.warning("a negative difficulty is never shown")
     for (const [page, text] of p.topics) {
       const at = report.at_page(page)
@@ -114,6 +121,9 @@ export function check_course(dir: string): Finding[] {
   }
   for (const name of REQUIRED_ARTICLES)
     if (!index.has(name)) out.push({ level: "error", file: "articles", message: `no article «${name}»` })
+  for (const key of code_data?.description_keys ?? [])
+    if (!index.has(key.toLowerCase()))
+      out.push({ level: "error", file: "articles", message: `code descriptions link to «${key}», which is no article` })
   for (const [key, { file }] of course.codes)
     if (!used_codes.has(key)) out.push({ level: "warning", file, message: "no article uses this code file" })
   check_cnfg(course.cnfg, out)
