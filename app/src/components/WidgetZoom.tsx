@@ -105,7 +105,9 @@ export function WidgetZoom({
         onPointerUp={up}
         onPointerCancel={up}
         onClick={() => {
+          // The click that ends a pinch does not open the viewer; a later tap or key press does.
           if (!pinched.current) set_full(true)
+          pinched.current = false
         }}
       >
         {children}
