@@ -34,7 +34,7 @@ export function ButtonSimple({ on_tap, label, color }: ButtonSimpleProps) {
             } as CSSProperties
           }
         >
-          <InteractiveText text={label} color={store2.palette_main_invert.value} />
+          <InteractiveText key={label} text={label} color_prov={store2.palette_main_invert} />
         </button>
       )}
     />

@@ -30,7 +30,6 @@ export function ButtonTinyIcon({ on_tap, icon, color, label, trailing, aria_labe
       builder={() => {
         const css = argb_css(c.value)
         const glyph = <Icon icon={icon ?? icon_close} color={css} />
-        const invert = store2.palette_main_invert.value
         return (
           <button
             type="button"
@@ -55,9 +54,20 @@ export function ButtonTinyIcon({ on_tap, icon, color, label, trailing, aria_labe
             ) : (
               <>
                 {glyph}
-                <InteractiveText text={label} color={invert} soft_wrap={false} className="button-tiny-label" />
+                <InteractiveText
+                  key={label}
+                  text={label}
+                  color_prov={store2.palette_main_invert}
+                  soft_wrap={false}
+                  className="button-tiny-label"
+                />
                 {trailing !== undefined && (
-                  <InteractiveText text={trailing} color={invert} className="button-tiny-trailing" />
+                  <InteractiveText
+                    key={trailing}
+                    text={trailing}
+                    color_prov={store2.palette_main_invert}
+                    className="button-tiny-trailing"
+                  />
                 )}
               </>
             )}

@@ -47,7 +47,7 @@ export function CopyContainer({ label, copy_text, link_variant = false }: CopyCo
             }}
           >
             {label !== "" && (
-              <InteractiveText text={label} color={color} soft_wrap={false} className="copy-box-label" />
+              <InteractiveText key={label} text={label} color={color} soft_wrap={false} className="copy-box-label" />
             )}
             <Icon
               icon={copied ? icon_check : icon_content_copy}
