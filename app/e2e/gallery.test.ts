@@ -288,6 +288,9 @@ describe("the gallery of shared views", () => {
     await picture.tap()
     const dialog = page.getByRole("dialog", { name: "Картинка на весь экран" })
     await dialog.waitFor()
+    // Focus moves into the viewer, and the page under it is out of reach.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Закрыть")
+    expect(await page.evaluate(() => document.getElementById("root")?.inert)).toBe(true)
     const img = dialog.getByRole("img", { name: "План" })
     // The picture fills the width of the screen.
     await expect.poll(async () => (await box(img)).width).toBeCloseTo(390, 0)
@@ -305,6 +308,7 @@ describe("the gallery of shared views", () => {
     await expect.poll(async () => (await box(img)).width, { timeout: 2000 }).toBeCloseTo(before.width, 0)
     await dialog.getByRole("button", { name: "Закрыть" }).click()
     await expect.poll(() => dialog.count()).toBe(0)
+    expect(await page.evaluate(() => document.getElementById("root")?.inert)).toBe(false)
   })
 
   it("closes the full-screen picture by a swipe down past a fifth of the screen, and springs back from less", async () => {

@@ -77,6 +77,9 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
 
   useEffect(() => {
     const opener = document.activeElement as HTMLElement | null
+    // The page under the viewer takes no focus or taps while it is open, as a modal page should.
+    const page = document.getElementById("root")
+    if (page) page.inert = true
     close_button.current?.focus()
     const keys = (e: KeyboardEvent) => {
       if (e.key === "Escape") on_close()
@@ -85,6 +88,7 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
     return () => {
       document.removeEventListener("keydown", keys)
       for (const t of timers.current) clearTimeout(t)
+      if (page) page.inert = false
       opener?.focus()
     }
   }, [on_close])
