@@ -6,7 +6,7 @@ import { owasp_cost, type ScryptCost } from "./accounts/password_hash"
 import { default_failure_limits, type FailureLimits } from "./accounts/userop"
 import type { ContentIndex } from "./content_index/content_index"
 import { type ErrorCode, ServerError, send_error } from "./errors"
-import { serialize_request } from "./request_log"
+import { serialize_error, serialize_request } from "./request_log"
 import { app_fallback, app_shell_routes } from "./routes/app_shell"
 import { articles_routes } from "./routes/articles"
 import { health_routes } from "./routes/health"
@@ -44,7 +44,11 @@ const fastify_codes: Record<string, ErrorCode> = {
 export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.log
-      ? { level: options.log.level, stream: options.log.stream, serializers: { req: serialize_request } }
+      ? {
+          level: options.log.level,
+          stream: options.log.stream,
+          serializers: { req: serialize_request, err: serialize_error },
+        }
       : false,
     http: { maxHeaderSize: max_header_size },
     bodyLimit: 64 * 1024,

@@ -1,9 +1,11 @@
+import type { AddressInfo } from "node:net"
 import { join } from "node:path"
 import { Writable } from "node:stream"
 import Database from "better-sqlite3"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { errors } from "../src/errors"
 import { decode_record, type TestApp, test_app, userop_url } from "./helpers"
+import { raw_get } from "./raw_http"
 
 let t: TestApp
 beforeEach(async () => {
@@ -262,7 +264,13 @@ describe("the request log", () => {
         payload: "{",
         headers: { "content-type": "application/json" },
       })
+      // A request line the HTTP parser refuses reaches the log only as a client error, raw bytes and all.
+      await app.app.listen({ port: 0, host: "127.0.0.1" })
+      const port = (app.app.server.address() as AddressInfo).port
+      expect((await raw_get(port, `/api/userop?nickname=Tester_1&password=${password}&x=\x01`)).status).toBe(400)
       const log = lines.join("")
+      expect(log).toContain("client error")
+      expect(log).not.toContain("rawPacket") // the request line as bytes
       expect(log).toContain("/api/userop")
       expect(log).not.toContain(password)
       expect(log).not.toContain("Wrong_word_77")

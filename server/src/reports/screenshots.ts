@@ -14,6 +14,13 @@ export async function write_screenshot(dir: string, bytes: Buffer): Promise<stri
   } finally {
     await file.close()
   }
+  // The new directory entry must reach the disk too, or a power cut could lose the file after the answer.
+  const folder = await open(dir, "r")
+  try {
+    await folder.sync()
+  } finally {
+    await folder.close()
+  }
   return name
 }
 
