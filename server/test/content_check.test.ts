@@ -91,6 +91,7 @@ describe("content checker", () => {
     ["missing_chapter", "chapter «нет такой главы» names no article"],
     ["contrast_one_entry", "comparison has no second entry"],
     ["taskerror_last_line", "code/basics/b.py, line 2: the line after TASKERROR is the last line"],
+    ["output_check_empty", "code/basics/d.py, line 2: output check without a value"],
     ["hl_unknown", '"hl" names «nonsense», which no syntax markup produces'],
     ["cnfg_not_texts", 'cnfg.json: "config_base_name" is not a text'],
   ])("reports %s", (kind, message) => {
@@ -111,6 +112,15 @@ describe("content checker", () => {
     const errors = errors_of(broken_course("tag_inside_tag"))
     expect(errors).toHaveLength(2)
     expect(errors.join("\n")).not.toContain("iostream")
+  })
+
+  it("warns about code marks that do nothing", () => {
+    expect(check_course(broken_course("code_mark_warnings"), { notifiers_dir }).map(format_finding)).toEqual([
+      'warning articles/broken.json «сломано» «1_Страница»: code/basics/c.py, line 2: «#-> 5» is no output check; write "# -> value" with one space each side',
+      "warning articles/broken.json «сломано» «1_Страница»: code/basics/c.py, line 3: BONUS value «many» is not an integer; it counts as 1",
+      "warning articles/broken.json «сломано» «1_Страница»: code/basics/c.py, line 3: BONUS has no task after it in this code",
+      "warning articles/broken.json «сломано» «1_Страница»: code/basics/c.py, line 5: SKIPTASK has no task after it in this code",
+    ])
   })
 
   it("warns, without failing, about text outside blocks and unused code files", () => {

@@ -125,6 +125,9 @@ function check_code_block(ctx: CheckContext, request: string): void {
     return
   }
   ctx.used_codes.add(key)
+  // A file is checked once, where a code block first shows it.
+  if (ctx.checked_codes.has(key)) return
+  ctx.checked_codes.add(key)
   const name = request.slice(request.lastIndexOf("=") + 1)
   const lang = FILE_WITH_LANG.test(name) ? name.slice(name.lastIndexOf(".") + 1) : ""
   if (lang === "") ctx.report.warning(`code block «${request}»: the file name gives no language`)

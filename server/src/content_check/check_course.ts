@@ -87,6 +87,7 @@ export function check_course(dir: string, { notifiers_dir }: { notifiers_dir?: s
     parsed.map((p) => [p.name.toLowerCase(), { name: p.name, pages: p.topics.map(([page]) => page) }]),
   )
   const used_codes = new Set<string>()
+  const checked_codes = new Set<string>()
   for (const p of parsed) {
     const report = new Reporter(out, p.file, p.name)
     const { article } = article_from_body(p.name, p.body)
@@ -94,7 +95,7 @@ export function check_course(dir: string, { notifiers_dir }: { notifiers_dir?: s
       report.error(`the client shows an error instead: ${article.topics.get("error")}`)
       continue
     }
-    const ctx: CheckContext = { course, index, used_codes, report, article }
+    const ctx: CheckContext = { course, index, used_codes, checked_codes, report, article, code_data }
     if (article.chapter !== "" && article.chapter !== p.name) check_link(ctx, article.chapter, "chapter")
     for (const kind of article.hls_splitted)
       if (kind === "") report.warning(`"hl" «${article.hl}» has an empty item`)

@@ -1,10 +1,13 @@
+import { type CodePieceKind, code_piece_kind, Puzzle, split_code } from "@tarvo/core"
 import type { CheckContext } from "./context"
 import { excerpt } from "./finding"
 import { check_markup } from "./markup"
+import { markap_for } from "./notifiers"
 
 /** The output part of a code text starts at its first match. */
 const OUTPUT_MARKER = /((\/\/)|#) ?output:/
-const OUTPUT_CHECK = /^((\/\/)|#) -> [^\n]*$/s
+/** The budget of the code view for multi-line code. */
+const CODE_RECURSION = 120
 
 /** The comment of one code line, from its mark to the end of the line, or undefined. Quotes are skipped so that a
  *  "#" or "//" inside a string is not taken for a comment; `lang` "py" knows only "#", "cpp" only "//". */
@@ -26,7 +29,29 @@ export function line_comment(line: string, lang: string): string | undefined {
   return undefined
 }
 
-type Mark = { line: number; comment: string }
+/** One comment of a code text: its first line (0-based), its text and how the code view shows it. */
+type Mark = { line: number; comment: string; kind: CodePieceKind }
+
+/** The comments of `code` as the code view sees them: split by the client's own markap for `lang` when the check
+ *  has the code data, else found line by line (error examples then by their backtick-arrow form). */
+function marks_of(ctx: CheckContext, code: string, lang: string): Mark[] {
+  const markap = ctx.code_data && markap_for(ctx.code_data, lang)
+  if (markap) {
+    const pieces = split_code(code, markap, { raw_type: "", recursion: CODE_RECURSION, report: () => {} })
+    return pieces
+      .map((p) => ({ p, kind: code_piece_kind(p, true) }))
+      .filter(({ kind }) => kind !== "code")
+      .map(({ p, kind }) => ({ line: code.slice(0, p.offset).split("\n").length - 1, comment: p.text, kind }))
+  }
+  const marks: Mark[] = []
+  code.split("\n").forEach((line, i) => {
+    const comment = line_comment(line, lang)?.trimEnd()
+    if (comment === undefined) return
+    const plain = code_piece_kind(new Puzzle(0, comment, "comment"), true)
+    marks.push({ line: i, comment, kind: plain === "comment" && /`.*` ->/.test(comment) ? "error" : plain })
+  })
+  return marks
+}
 
 /** Checks the task marks in the comments of one code text (a code file, a "raw" block or an article's own code):
  *  output checks, TASKERROR, BONUS, SKIPTASK, error examples, and the links and tasks of comment text. */
@@ -37,20 +62,13 @@ export function check_code(ctx: CheckContext, text: string, lang: string, what: 
   // The code block shows the code trimmed, followed by one space.
   const code = `${(marker ? text.slice(0, marker.index) : text).trim()} `
   const lines = code.split("\n")
-  const marks: Mark[] = []
-  lines.forEach((line, i) => {
-    const comment = line_comment(line, lang)
-    if (comment !== undefined) marks.push({ line: i, comment: comment.trimEnd() })
-  })
-  const is_task = (m: Mark) =>
-    OUTPUT_CHECK.test(m.comment) ||
-    m.comment.includes("TASKERROR") ||
-    /`.*` ->/.test(m.comment) ||
-    m.comment.includes("<task>")
+  const marks = marks_of(ctx, code, lang)
+  const asks = (m: Mark) =>
+    m.kind === "output" || m.kind === "error" || m.comment.includes("TASKERROR") || m.comment.includes("<task>")
   marks.forEach((m, k) => {
     const c = m.comment
     const at = `${what}, line ${m.line + 1}`
-    const later_task = marks.slice(k + 1).some(is_task)
+    const task_after = marks.slice(k + 1).some(asks)
     if (c.includes("TASKERROR")) {
       const next = lines[m.line + 1]
       if (next === undefined || next.trim() === "")
@@ -60,18 +78,22 @@ export function check_code(ctx: CheckContext, text: string, lang: string, what: 
     } else if (c.includes("BONUS:")) {
       const n = c.slice(c.lastIndexOf(":") + 1).trim()
       if (!/^[+-]?\d+$/.test(n)) ctx.report.warning(`${at}: BONUS value «${n}» is not an integer; it counts as 1`)
-      if (!later_task) ctx.report.warning(`${at}: BONUS has no task after it in this code`)
+      if (!task_after) ctx.report.warning(`${at}: BONUS has no task after it in this code`)
     } else if (c.includes("SKIPTASK")) {
-      if (!later_task) ctx.report.warning(`${at}: SKIPTASK has no task after it in this code`)
-    } else if (OUTPUT_CHECK.test(c)) {
+      if (!task_after) ctx.report.warning(`${at}: SKIPTASK has no task after it in this code`)
+    } else if (m.kind === "output") {
       const prefix = c.slice(0, c.indexOf("->") + 3)
       if (c.split(prefix).join("").trim() === "") ctx.report.error(`${at}: output check without a value`)
+    } else if (m.kind === "error") {
+      const form = /`(.*?)` ->(.*)$/s.exec(c)
+      if (!form) ctx.report.error(`${at}: error example must read \`wrong code\` -> message`)
+      else if (form[2].trim() === "") ctx.report.warning(`${at}: error example without a message`)
     } else if (/^(#|\/\/)\s*->/.test(c)) {
       ctx.report.warning(`${at}: «${excerpt(c, 30)}» is no output check; write "# -> value" with one space each side`)
-    } else if (c.includes("`") && c.includes("->")) {
-      const m2 = /`(.*?)` ->(.*)$/s.exec(c)
-      if (!m2) ctx.report.warning(`${at}: error example must read \`wrong code\` -> message`)
-      else if (m2[2].trim() === "") ctx.report.warning(`${at}: error example without a message`)
+    } else if (/`.*` ->/.test(c)) {
+      ctx.report.warning(
+        `${at}: «${excerpt(c, 30)}» reads like an error example, but the syntax markup takes it as a comment`,
+      )
     }
     check_markup(ctx, c, true)
   })

@@ -1,6 +1,7 @@
 import type { ArticleContent } from "@tarvo/core"
 import type { Course } from "./course"
 import type { Reporter } from "./finding"
+import type { CodeData } from "./notifiers"
 
 /** The articles of the course by lower-cased name, with their page names in order. */
 export type ArticleIndex = Map<string, { name: string; pages: string[] }>
@@ -11,8 +12,12 @@ export type CheckContext = {
   index: ArticleIndex
   /** Names of code files some article uses ("chapter=file", lower-cased). */
   used_codes: Set<string>
+  /** Names of code files whose marks have been checked. */
+  checked_codes: Set<string>
   report: Reporter
   article: ArticleContent
+  /** The client's code data, when the check was given it. */
+  code_data: CodeData | undefined
 }
 
 /** A name without its page suffix ("$" and digits at the end, the only "$" of the name), and the page index. */

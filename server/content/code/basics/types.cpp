@@ -14,6 +14,9 @@ int main() {
     // TASKERROR
     int big = 2000000000;
     std::cout << big << "\n";
+
+    // Строку в число просто так не положить — компилятор откажется:
+    // `int x = "7";` -> error: invalid conversion from 'const char*' to 'int'
     return 0;
 }
 // output:
