@@ -234,6 +234,21 @@ describe("splitting edges", () => {
         ["w", "x"],
       ],
     ],
+    [
+      "a closing text is sought after the whole opening",
+      doc({ r: "r", x: "ab.*?b" }, { r: ["x"] }),
+      "abab",
+      [["x", "abab"]],
+    ],
+    [
+      "the first opening pairs with the first closing after it",
+      doc({ r: "r", hot: "<hot>.*?</hot>" }, { r: ["hot"] }),
+      "<hot>a <hot>b</hot></hot>",
+      [
+        ["hot", "<hot>a <hot>b</hot>"],
+        ["r", "</hot>"],
+      ],
+    ],
   ])("%s", (_, text, input, expected) => {
     expect(pieces(text, input, "r")).toEqual(expected)
   })

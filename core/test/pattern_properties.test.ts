@@ -1,6 +1,6 @@
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
-import { json2map, type P_Pattern, type Puzzle, type_of } from "../src/index"
+import { json2map, type P_Pattern, type Puzzle, StyleConfig, type_of } from "../src/index"
 
 type Piece = { offset: number; text: string; name: string; great_text?: string; great_type?: string }
 
@@ -36,7 +36,24 @@ function reference(p: Piece, list: readonly P_Pattern[], budget: number): Piece[
 const plain = (pieces: readonly Piece[]) =>
   pieces.map(({ offset, text, name, great_text, great_type }) => ({ offset, text, name, great_text, great_type }))
 
-const sources = ["a", "b+", "[ab]", "a*", "^", "$", "\\b", "(?=a)", "a.*?b", "^.+$", "\\(.*?\\)", "[^a]+", "(?<=a)b"]
+const sources = [
+  "a",
+  "<.*?>",
+  "ab.*?b.*?a",
+  "\\(.*?\\)\\n",
+  "b+",
+  "[ab]",
+  "a*",
+  "^",
+  "$",
+  "\\b",
+  "(?=a)",
+  "a.*?b",
+  "^.+$",
+  "\\(.*?\\)",
+  "[^a]+",
+  "(?<=a)b",
+]
 const keys = ["r", "x", "!y", "@z", "_w", "!@v", "q"]
 
 // A small random document: regexes under prefixed keys, and a map whose lists name existing patterns and groups.
@@ -64,7 +81,7 @@ const documents = fc
       }))
   })
 
-const texts = fc.string({ unit: fc.constantFrom("a", "b", "(", ")", "\n", " ", "!"), maxLength: 30 })
+const texts = fc.string({ unit: fc.constantFrom("a", "b", "(", ")", "\n", " ", "!", "<", ">"), maxLength: 30 })
 
 describe("splitting any text with any small document", () => {
   it("gives the pieces the rules give, covering the text in order", () => {
@@ -85,6 +102,19 @@ describe("splitting any text with any small document", () => {
         }
       }),
       { numRuns: 500 },
+    )
+  })
+
+  it("splits marked-up text as the rules do", () => {
+    const tags = ["<hot>", "</hot>", "<il>", "</il>", "[", "]", "`", "<el>", "</el>", "a", " ", "\n", "<tab/>"]
+    const prose = fc.string({ unit: fc.constantFrom(...tags, "<ul>", "<li>", "</li>", "</ul>", "<task>", "</task>") })
+    const text = StyleConfig.pattern_map.get("text")!
+    fc.assert(
+      fc.property(prose, (input) => {
+        const expected = reference({ offset: 0, text: input, name: "text" }, text.children, 100)
+        expect(plain(text.get_puzzles(input, { recursion: 100 }))).toEqual(plain(expected))
+      }),
+      { numRuns: 300 },
     )
   })
 

@@ -62,23 +62,19 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         if (gy === undefined) gy = type_of(name)
       }
       const pattern = list[index]
-      const re = pattern._scan
-      re.lastIndex = 0
-      let m = re.exec(text)
+      let s = pattern._find(text, 0)
       b--
-      if (m === null) {
+      if (s < 0) {
         index++
         continue
       }
       bounds.length = 0
       do {
-        const s = m.index
-        const e = s + m[0].length
+        const e = pattern._end
         bounds.push(s, e)
-        // The same regex may run again inside a child before this loop ends, so its position is set afresh.
-        re.lastIndex = e === s ? e + 1 : e
-        m = re.exec(text)
-      } while (m !== null)
+        // At the end of the text only an empty match is left, and it would cut nothing.
+        s = e < text.length ? pattern._find(text, e === s ? e + 1 : e) : -1
+      } while (s >= 0)
       // Push tail, then matches and gaps from the last one back, so that they pop in text order.
       const last_end = bounds[bounds.length - 1]
       if (last_end < text.length) push(text.slice(last_end), offset + last_end, name, gt, gy, list, index + 1, b)

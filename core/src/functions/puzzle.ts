@@ -1,11 +1,18 @@
 import { _divide } from "./divide"
 
+// Pattern names are few and every piece asks for the type of one: remember each answer.
+const types = new Map<string, string>()
+
 /** The element type of a pattern name: the name without its leading run of "_", "@" and "!". */
 export function type_of(name: string): string {
   const c = name.charCodeAt(0)
-  // Most names carry no prefix: skip the regex on the hot path of every piece.
   if (c !== 95 && c !== 64 && c !== 33) return name
-  return name.replace(/^[_@!]+/, "")
+  let type = types.get(name)
+  if (type === undefined) {
+    type = name.replace(/^[_@!]+/, "")
+    if (types.size < 10_000) types.set(name, type)
+  }
+  return type
 }
 
 /** One piece of a split text. The pieces of one `get_puzzles` call are in order, their texts concatenate to the
@@ -25,20 +32,78 @@ export class Puzzle {
   }
 }
 
+const LITERAL_ESCAPES: Record<string, string> = { n: "\n", t: "\t", r: "\r", f: "\f", v: "\v" }
+
+/** The literals of a source of the form L1 ".*?" L2 ... ".*?" Ln (n >= 1, every Li a non-empty plain text, escapes
+ *  of punctuation allowed), else undefined. Most tag patterns have this form. */
+function literal_chain(source: string): string[] | undefined {
+  const parts: string[] = []
+  let part = ""
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i]
+    if (c === "." && source.startsWith(".*?", i)) {
+      if (part === "") return undefined
+      parts.push(part)
+      part = ""
+      i += 2
+    } else if (c === "\\") {
+      const next = source[++i] ?? ""
+      if (/^[\\^$.|?*+()[\]{}/<>\-=!:,;'"#@&~%` ]$/.test(next)) part += next
+      else if (next in LITERAL_ESCAPES) part += LITERAL_ESCAPES[next]
+      else return undefined
+    } else if ("^$.|?*+()[]{}".includes(c)) return undefined
+    else part += c
+  }
+  if (part === "") return undefined
+  parts.push(part)
+  return parts
+}
+
 /** One node of a named pattern set. `regex` is compiled multi-line, dot-all, case-sensitive and not unicode.
  *  `children` split the text of a piece this pattern matched; the same node may be a child of several patterns, or
- *  its own descendant. Nodes are filled by `json2map` and never changed afterwards. */
+ *  its own descendant. Nodes are filled by `json2map` and never changed afterwards (the splitter's scratch fields
+ *  aside). */
 export class P_Pattern {
   readonly regex: RegExp
   readonly children: readonly P_Pattern[] = []
-  /** The same regex with the global flag, owned by the splitter: its `lastIndex` is scratch state. */
-  readonly _scan: RegExp
+  private readonly scan: RegExp
+  // With the dot-all flag, L1.*?L2...Ln matches from the first L1 to the first L2 after it and so on; and when that
+  // chain breaks, no later L1 can complete one either. So string search finds the same matches, without the
+  // regex engine's rescan from every L1 when a closing tag is missing.
+  private readonly literals: string[] | undefined
+  /** End of the match last found by `_find`. */
+  _end = 0
   constructor(
     source: string,
     readonly name: string,
   ) {
     this.regex = new RegExp(source, "ms")
-    this._scan = new RegExp(source, "gms")
+    this.scan = new RegExp(source, "gms")
+    this.literals = literal_chain(source)
+  }
+
+  /** Start of the leftmost match of the regex in `text` at or after `from` (empty matches included), or -1; the
+   *  match's end is left in `_end`. */
+  _find(text: string, from: number): number {
+    const literals = this.literals
+    if (literals === undefined) {
+      const re = this.scan
+      re.lastIndex = from
+      const m = re.exec(text)
+      if (m === null) return -1
+      this._end = m.index + m[0].length
+      return m.index
+    }
+    const start = text.indexOf(literals[0], from)
+    if (start < 0) return -1
+    let at = start + literals[0].length
+    for (let i = 1; i < literals.length; i++) {
+      const found = text.indexOf(literals[i], at)
+      if (found < 0) return -1
+      at = found + literals[i].length
+    }
+    this._end = at
+    return start
   }
 
   /** Cuts `text` into pieces with this pattern's children (its own regex is not used): the first child claims its

@@ -1,0 +1,171 @@
+import { existsSync, readFileSync } from "node:fs"
+import { createRequire } from "node:module"
+import { dirname, join } from "node:path"
+import { fileURLToPath } from "node:url"
+import { json2map, type PatternSet, StyleConfig, split_code } from "@tarvo/core"
+import hljs from "highlight.js/lib/core"
+import hljs_cpp from "highlight.js/lib/languages/cpp"
+import hljs_python from "highlight.js/lib/languages/python"
+import MarkdownIt from "markdown-it"
+import Prism from "prismjs"
+import { gen_cpp } from "./gen_cpp"
+import { CPP_MARKAP, PY_MARKAP } from "./gen_markaps"
+import { gen_prose } from "./gen_prose"
+import { gen_python } from "./gen_python"
+
+// Prism's language components are scripts that register themselves on the global Prism, so they load after it.
+const require = createRequire(import.meta.url)
+for (const component of ["python", "c", "cpp"]) require(`prismjs/components/prism-${component}.js`)
+hljs.registerLanguage("python", hljs_python)
+hljs.registerLanguage("cpp", hljs_cpp)
+
+const CODE_BUDGET = 120
+const TEXT_BUDGET = 100
+const MB = 1 << 20
+const notifiers = join(dirname(fileURLToPath(import.meta.url)), "../../app/public/lib/notifiers")
+
+/** The packaged markap when it is there, else the stand-in; says which one it used. */
+function markap(file: string, stand_in: object): { set: PatternSet; source: string } {
+  const path = join(notifiers, file)
+  if (existsSync(path)) return { set: json2map(readFileSync(path, "utf8")), source: `packaged ${file}` }
+  return { set: json2map(JSON.stringify(stand_in)), source: "stand-in (bench/src/gen_markaps.ts)" }
+}
+
+/** Median milliseconds of `runs` timed calls after `warmup` untimed ones. */
+function median_ms(fn: () => unknown, runs = 7, warmup = 3): number {
+  for (let i = 0; i < warmup; i++) fn()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    fn()
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)]
+}
+
+const bytes = (texts: string | string[]) =>
+  (typeof texts === "string" ? [texts] : texts).reduce((n, t) => n + Buffer.byteLength(t, "utf8"), 0)
+const mbps = (size: number, ms: number) => size / MB / (ms / 1000)
+const fmt = (n: number, width = 8) => n.toFixed(n >= 100 ? 0 : n >= 10 ? 1 : 2).padStart(width)
+
+function no_report(description: string): void {
+  throw new Error(`benchmark input made the merge fail: ${description}`)
+}
+
+/** The first whole lines of `text` up to about `size` characters. */
+function head(text: string, size: number): string {
+  const cut = text.lastIndexOf("\n", size)
+  return text.slice(0, cut + 1)
+}
+
+function adversarial_code(quote: string, open: string, close: string, line: string): Record<string, string> {
+  return {
+    "10,000 unclosed quotes": Array.from({ length: 10_000 }, (_, i) => `x${i} = ${quote}abc ${i}`).join("\n"),
+    "nesting 5,000 deep": `${open.repeat(5_000)}x${close.repeat(5_000)}`,
+    // Lines with comment marks would turn the rest of one long line into a single comment.
+    "a 100 KB single line": line
+      .split("\n")
+      .filter((l) => !/#|\/\/|\/\*|\*\/|"""/.test(l))
+      .map((l) => l.trim())
+      .join(" ")
+      .slice(0, 100_000),
+  }
+}
+
+export async function run(): Promise<void> {
+  const py_markap = markap("palette_code_markap_py.json", PY_MARKAP)
+  const cpp_markap = markap("palette_code_markap_cpp.json", CPP_MARKAP)
+  const languages = [
+    { name: "Python", code: gen_python(11, MB), markap: py_markap, prism: Prism.languages.python, hljs: "python" },
+    { name: "C++", code: gen_cpp(12, MB), markap: cpp_markap, prism: Prism.languages.cpp, hljs: "cpp" },
+  ]
+  const ours = (set: PatternSet) => (text: string) =>
+    split_code(text, set, { raw_type: "", recursion: CODE_BUDGET, report: no_report })
+
+  console.log("\nTokenizer: MB/s (median of 7 after 3 warm-up runs); ratio = our time / peer time\n")
+  console.log(`${"input".padEnd(34)}${"ours".padStart(8)}${"Prism".padStart(8)}${"hljs".padStart(8)}  ÷Prism  ÷hljs`)
+  for (const lang of languages) {
+    console.log(`${lang.name} markap: ${lang.markap.source}`)
+    const split = ours(lang.markap.set)
+    for (const [label, text, runs] of [
+      [`${lang.name} 1 MB`, lang.code, 7],
+      [`${lang.name} 5 KB block × 200`, head(lang.code, 5_000), 7],
+    ] as const) {
+      const loops = label.includes("×") ? 200 : 1
+      const repeat = (fn: (t: string) => unknown) => () => {
+        for (let i = 0; i < loops; i++) fn(text)
+      }
+      const size = bytes(text) * loops
+      const t_ours = median_ms(repeat(split), runs)
+      const t_prism = median_ms(
+        repeat((t) => Prism.tokenize(t, lang.prism)),
+        runs,
+      )
+      const t_hljs = median_ms(
+        repeat((t) => hljs.highlight(t, { language: lang.hljs, ignoreIllegals: true })),
+        runs,
+      )
+      console.log(
+        `${label.padEnd(34)}${fmt(mbps(size, t_ours))}${fmt(mbps(size, t_prism))}${fmt(mbps(size, t_hljs))}` +
+          `${fmt(t_ours / t_prism, 8)}${fmt(t_ours / t_hljs, 7)}`,
+      )
+    }
+  }
+
+  const prose = gen_prose(13, 500_000)
+  const text_root = StyleConfig.pattern_map.get("text")!
+  const md = new MarkdownIt()
+  const env = {}
+  const t_text = median_ms(() => {
+    for (const p of prose) text_root.get_puzzles(p, { recursion: TEXT_BUDGET })
+  })
+  const t_md = median_ms(() => {
+    for (const p of prose) md.parseInline(p, env)
+  })
+  const prose_size = bytes(prose)
+  console.log(`\n${"input".padEnd(34)}${"ours".padStart(8)}${"md-it".padStart(8)}  ÷md-it`)
+  console.log(
+    `${`prose ${Math.round(prose_size / 1024)} KB, ${prose.length} paragraphs`.padEnd(34)}` +
+      `${fmt(mbps(prose_size, t_text))}${fmt(mbps(prose_size, t_md))}${fmt(t_text / t_md, 8)}`,
+  )
+
+  console.log(`\nAdversarial inputs: MB/s, and as a share of the normal 1 MB figure\n`)
+  const normal = new Map<string, number>()
+  for (const lang of languages)
+    normal.set(
+      lang.name,
+      mbps(
+        bytes(lang.code),
+        median_ms(() => ours(lang.markap.set)(lang.code)),
+      ),
+    )
+  normal.set("prose", mbps(prose_size, t_text))
+  const cases: [string, string, (t: string) => unknown, string][] = []
+  for (const lang of languages) {
+    const quote = '"'
+    const inputs = adversarial_code(
+      quote,
+      lang.name === "Python" ? "(" : "{",
+      lang.name === "Python" ? ")" : "}",
+      lang.code,
+    )
+    for (const [label, text] of Object.entries(inputs)) cases.push([lang.name, label, ours(lang.markap.set), text])
+  }
+  const prose_inputs = {
+    "10,000 unclosed <hot> tags": Array.from({ length: 10_000 }, (_, i) => `<hot>слово ${i} `).join(""),
+    "nesting 5,000 deep": `${"[".repeat(5_000)}слово${"]".repeat(5_000)}`,
+    "10,000 unclosed [ labels": Array.from({ length: 10_000 }, (_, i) => `[метка ${i} `).join(""),
+    "a 100 KB single line": prose.join(" ").slice(0, 100_000),
+  }
+  for (const [label, text] of Object.entries(prose_inputs))
+    cases.push(["prose", label, (t) => text_root.get_puzzles(t, { recursion: TEXT_BUDGET }), text])
+  for (const [grammar, label, fn, text] of cases) {
+    const rate = mbps(
+      bytes(text),
+      median_ms(() => fn(text), 3, 1),
+    )
+    const share = rate / normal.get(grammar)!
+    console.log(`${`${grammar}: ${label}`.padEnd(40)}${fmt(rate)} MB/s  ${fmt(share * 100, 6)}% of normal`)
+  }
+}
