@@ -58,7 +58,8 @@ export function check_block(ctx: CheckContext, block: Puzzle): void {
   const type = block.name
   const inner = del_tag(block.text, type)
   if (type !== "gear" && inner.trim() === "") {
-    if (["tag", "single_tag", "task", "extern"].includes(type)) ctx.report.error(`unknown block «${excerpt(block.text, 40)}»`)
+    if (["tag", "single_tag", "task", "extern"].includes(type))
+      ctx.report.error(`unknown block «${excerpt(block.text, 40)}»`)
     else ctx.report.warning(`empty <${type}> block shows nothing`)
     return
   }
