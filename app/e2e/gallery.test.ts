@@ -32,6 +32,12 @@ async function open_gallery(page: Page): Promise<void> {
   await page.getByTestId("texts").waitFor()
 }
 
+/** Waits until the picture's flight into (or out of) the full-screen page is over: the page takes no input while
+ *  a view transition runs. */
+async function landed(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.matches(":active-view-transition"))
+}
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox()
   if (!b) throw new Error("not laid out")
@@ -288,6 +294,7 @@ describe("the gallery of shared views", () => {
     await picture.tap()
     const dialog = page.getByRole("dialog", { name: "Картинка на весь экран" })
     await dialog.waitFor()
+    await landed(page)
     // Focus moves into the viewer, and the page under it is out of reach.
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Закрыть")
     expect(await page.evaluate(() => document.getElementById("root")?.inert)).toBe(true)
@@ -319,6 +326,7 @@ describe("the gallery of shared views", () => {
     await picture.tap()
     const dialog = page.getByRole("dialog", { name: "Картинка на весь экран" })
     await dialog.waitFor()
+    await landed(page)
     const cdp = await page.context().newCDPSession(page)
     const drag = async (dy: number, release: boolean) => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 300, id: 1 }] })

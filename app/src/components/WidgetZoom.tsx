@@ -11,7 +11,7 @@ import {
   zoom_reset_ms,
 } from "@tarvo/core"
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react"
-import { createPortal } from "react-dom"
+import { createPortal, flushSync } from "react-dom"
 import { StoreListener } from "../listeners"
 import { store2 } from "../store"
 import { argb_css } from "./css"
@@ -28,6 +28,9 @@ export type WidgetZoomProps = {
   /** The accessible name of the button that opens the full-screen viewer. */
   label?: string
 }
+
+/** The transition name of the picture that flies into the full-screen page. */
+const TAG = "tag"
 
 /** Where the picture lay when the pinch began, in viewport coordinates. */
 type Place = { left: number; top: number; width: number; height: number }
@@ -50,6 +53,22 @@ export function WidgetZoom({
   const [overlay, set_overlay] = useState<Overlay | undefined>(undefined)
   const [full, set_full] = useState(false)
   useEffect(() => () => clearTimeout(reset_timer.current), [])
+
+  // The picture flies between its place and the full-screen page: both carry the transition name, never at once.
+  const show_full = (open: boolean) => {
+    const el = box.current
+    if (!el || !store2.enable_anim || !document.startViewTransition) {
+      set_full(open)
+      return
+    }
+    if (open) el.style.viewTransitionName = TAG
+    const transition = document.startViewTransition(() => {
+      if (open) el.style.viewTransitionName = ""
+      flushSync(() => set_full(open))
+      if (!open) el.style.viewTransitionName = TAG
+    })
+    if (!open) void transition.finished.finally(() => (el.style.viewTransitionName = ""))
+  }
 
   const fingers = (): Fingers | undefined => {
     const [a, b] = [...pointers.current.values()]
@@ -106,7 +125,7 @@ export function WidgetZoom({
         onPointerCancel={up}
         onClick={() => {
           // The click that ends a pinch does not open the viewer; a later tap or key press does.
-          if (!pinched.current) set_full(true)
+          if (!pinched.current) show_full(true)
           pinched.current = false
         }}
       >
@@ -146,7 +165,7 @@ export function WidgetZoom({
           document.body,
         )}
       {full && (
-        <WidgetZoomFullscreen limits={fullscreen_limits} on_close={() => set_full(false)}>
+        <WidgetZoomFullscreen limits={fullscreen_limits} tag={TAG} on_close={() => show_full(false)}>
           {children}
         </WidgetZoomFullscreen>
       )}

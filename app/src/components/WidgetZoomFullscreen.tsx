@@ -30,6 +30,8 @@ export type WidgetZoomFullscreenProps = {
   /** The picture, shown whole inside the screen. */
   children: ReactNode
   limits?: ZoomLimits
+  /** The view-transition name the picture carries, shared with the picture it was opened from. */
+  tag?: string
   on_close: () => void
 }
 
@@ -50,7 +52,7 @@ type View = {
 
 /** The full-screen picture viewer: pinch and pan within 1–4×, double tap to zoom 4× at the tapped point and back,
  *  swipe down to close (the screen lightens as the picture goes), and a close button. */
-export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close }: WidgetZoomFullscreenProps) {
+export function WidgetZoomFullscreen({ children, limits = zoom_limits, tag, on_close }: WidgetZoomFullscreenProps) {
   const area = useRef<HTMLDivElement>(null)
   const close_button = useRef<HTMLButtonElement>(null)
   const pointers = useRef(new Map<number, Point>())
@@ -61,6 +63,8 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
   const press = useRef<{ at: number; p: Point; moved: boolean } | undefined>(undefined)
   const timers = useRef<ReturnType<typeof setTimeout>[]>([])
   const anim = store2.enable_anim
+  // A view transition cross-fades the page in by itself; without one, the page fades in by CSS.
+  const fades_itself = tag !== undefined && "startViewTransition" in document
   const [view, set_view] = useState<View>({
     transform: identity_transform,
     transform_ms: 0,
@@ -204,7 +208,7 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
       provs={[store2.palette_main_dark, store2.palette_main_invert]}
       builder={() => (
         <div
-          className={anim ? "zoom-full zoom-full-fade" : "zoom-full"}
+          className={anim && !fades_itself ? "zoom-full zoom-full-fade" : "zoom-full"}
           role="dialog"
           aria-modal="true"
           aria-label="Картинка на весь экран"
@@ -235,6 +239,7 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, on_close 
               className="zoom-full-picture"
               data-testid="zoom-full-picture"
               style={{
+                viewTransitionName: tag,
                 transform: transform_css(view.transform),
                 transition: view.transform_ms > 0 ? `transform ${view.transform_ms}ms ease-out` : undefined,
               }}
