@@ -2,6 +2,7 @@ import type { Store2 } from "../notifiers/store2"
 import { describe } from "../notifiers/store2"
 import { TaskSettings } from "../notifiers/task_settings"
 import { body_text, type Http } from "../platform"
+import { type OrderedJson, parse_ordered_json } from "./ordered_json"
 
 /** One parsed article, shared by the cache, the screen showing it and its block views. */
 export class ArticleContent {
@@ -27,27 +28,27 @@ export const ARTICLES_CACHE_LIMIT = 20
 
 type Member = "string" | "integer" | "object"
 
-function member(obj: Record<string, unknown>, key: string, type: Member, fallback: unknown): unknown {
-  const value = obj[key]
+function member(obj: Map<string, OrderedJson>, key: string, type: Member, fallback: unknown): unknown {
+  const value = obj.get(key)
   if (value === undefined || value === null) return fallback
   const ok =
     type === "integer"
       ? Number.isSafeInteger(value)
       : type === "object"
-        ? typeof value === "object" && !Array.isArray(value)
+        ? value instanceof Map
         : typeof value === "string"
   if (!ok) throw new Error(`"${key}" is not a JSON ${type}`)
   return value
 }
 
-/** Reads the article JSON format: "config" (required) with chapter, status, hl and difficulty, and "topics".
- *  Throws with a description of the first member that is missing or of the wrong type. */
-export function parse_article(name: string, json: unknown): ArticleContent {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) throw new Error("the article is not an object")
-  const root = json as Record<string, unknown>
-  const config = member(root, "config", "object", undefined) as Record<string, unknown> | undefined
+/** Reads the article JSON format: "config" (required) with chapter, status, hl and difficulty, and "topics",
+ *  whose member order is the page order (also for page names that look like numbers). Throws with a
+ *  description of the first member that is missing or of the wrong type. */
+export function parse_article(name: string, json: OrderedJson): ArticleContent {
+  if (!(json instanceof Map)) throw new Error("the article is not an object")
+  const config = member(json, "config", "object", undefined) as Map<string, OrderedJson> | undefined
   if (!config) throw new Error('"config" is missing')
-  const topics = member(root, "topics", "object", {}) as Record<string, unknown>
+  const topics = member(json, "topics", "object", new Map()) as Map<string, OrderedJson>
   return new ArticleContent(
     name,
     member(config, "chapter", "string", "world") as string,
@@ -55,7 +56,7 @@ export function parse_article(name: string, json: unknown): ArticleContent {
     member(config, "hl", "string", "") as string,
     member(config, "difficulty", "integer", 0) as number,
     // Page texts are checked where the screen reads them: a non-string page fails that page, not the article.
-    new Map(Object.entries(topics) as [string, string][]),
+    topics as Map<string, string>,
   )
 }
 
@@ -75,9 +76,9 @@ export function error_article(name: string, failure: string): ArticleContent {
  *  or an error article; `decoded` tells whether it came from JSON (only those are cached). */
 export function article_from_body(name: string, body: string): { article: ArticleContent; decoded: boolean } {
   const text = body.startsWith("!!") ? body.slice(2) : body
-  let json: unknown
+  let json: OrderedJson
   try {
-    json = JSON.parse(text)
+    json = parse_ordered_json(text)
   } catch {
     const pieces = name.split("=")
     if (pieces.length < 2) return { article: error_article(name, "the answer is not JSON"), decoded: false }
