@@ -147,6 +147,23 @@ describe("the gallery of shared views", () => {
     await page.getByRole("button", { name: "Анимации вкл." }).waitFor()
   })
 
+  it("posts the notices of language badges, answer slots and external links that may not open", async () => {
+    const { page } = app
+    await open_gallery(page)
+    const notices = page.getByTestId("notifications")
+    await page.getByTestId("headers").getByRole("button", { name: "JS/HTML/CSS/React" }).click()
+    await expect.poll(() => notices.textContent()).toContain("отключен для изучения в профиле")
+    await page.getByRole("button", { name: "Пустое место для ответа" }).click()
+    await expect.poll(() => notices.textContent()).toContain("Выбери, что здесь появится из предложенных выше опций.")
+    // A javascript: address is never handed to the browser: the link points nowhere and the tap only reports.
+    const script = page.getByTestId("text-external").getByRole("link", { name: "не откроется" })
+    expect(await script.getAttribute("href")).toBe("#")
+    await script.click()
+    await expect.poll(() => notices.textContent()).toContain("Не удалось открыть внешнюю ссылку")
+    expect(await notices.getByRole("button", { name: /javascript:alert\(1\)/ }).count()).toBe(1)
+    expect(page.url()).toMatch(/#\/gallery$/)
+  })
+
   it("recolours every text at once when the palette changes", async () => {
     const { page } = app
     await open_gallery(page)
