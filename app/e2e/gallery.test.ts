@@ -344,6 +344,13 @@ describe("the gallery of shared views", () => {
     const dialog = page.getByRole("dialog", { name: "Картинка на весь экран" })
     await dialog.waitFor()
     await landed(page)
+    // The back button closes it too, and the gallery stays.
+    await page.goBack()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(page.url()).toMatch(/#\/gallery$/)
+    await picture.tap()
+    await dialog.waitFor()
+    await landed(page)
     const cdp = await page.context().newCDPSession(page)
     const drag = async (dy: number, release: boolean) => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 300, id: 1 }] })
@@ -363,6 +370,8 @@ describe("the gallery of shared views", () => {
     expect(await dialog.count()).toBe(1)
     await drag(844 / 4, true)
     await expect.poll(() => dialog.count(), { timeout: 2000 }).toBe(0)
+    // Closing took its history step back with it.
+    expect(await page.evaluate(() => history.state?.zoom_page)).toBeUndefined()
   })
 
   it("retries a failing network picture every 5 seconds until it loads, then stops", async () => {

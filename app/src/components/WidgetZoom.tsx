@@ -53,6 +53,19 @@ export function WidgetZoom({
   const [overlay, set_overlay] = useState<Overlay | undefined>(undefined)
   const [full, set_full] = useState(false)
   useEffect(() => () => clearTimeout(reset_timer.current), [])
+  // The full-screen page is a step in the browser history, so the back button or gesture closes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: show_full reads only refs and setters
+  useEffect(() => {
+    if (!full) return
+    history.pushState({ zoom_page: true }, "")
+    const back = () => show_full(false)
+    window.addEventListener("popstate", back)
+    return () => window.removeEventListener("popstate", back)
+  }, [full])
+  const close_full = () => {
+    if (history.state?.zoom_page) history.back()
+    else show_full(false)
+  }
 
   // The picture flies between its place and the full-screen page: both carry the transition name, never at once.
   const show_full = (open: boolean) => {
@@ -165,7 +178,7 @@ export function WidgetZoom({
           document.body,
         )}
       {full && (
-        <WidgetZoomFullscreen limits={fullscreen_limits} tag={TAG} on_close={() => show_full(false)}>
+        <WidgetZoomFullscreen limits={fullscreen_limits} tag={TAG} on_close={close_full}>
           {children}
         </WidgetZoomFullscreen>
       )}
