@@ -29,7 +29,8 @@ export function _BI({ name, on_tap, radii, aria_label }: ButtonIconProps) {
             borderRadius: radius,
             color: argb_css(store2.palette_main_link.value),
             backgroundColor: argb_css(store2.palette_main_dark.value),
-            boxShadow: `0.8px 0.8px 0.8px 0.01px #000, 0 0 0 0 ${argb_css(store2.palette_main_block.value)}`,
+            // The button itself lies flat, so its shadow colour (the block colour) never shows; only the box's does.
+            boxShadow: "0.8px 0.8px 0.8px 0.01px #000",
           }}
         >
           <img src={`lib/assets/${name}.png`} width={iconWidth} alt="" draggable={false} />
