@@ -24,6 +24,7 @@ export const errors = {
   USEROP_BAD_PARAM: { status: 200, message: "bad_params::params::each parameter must be given once" },
   USEROP_BAD_NUMBER: { status: 200, message: "bad_params::params::exp and boost must be decimal integers" },
   USEROP_CONTACT_QUOTE: { status: 200, message: "bad_params::params::contact must not contain '" },
+  USEROP_NUL: { status: 200, message: "bad_params::params::contact and tasks must not contain NUL characters" },
   USEROP_CONTACT_TOO_LONG: { status: 200, message: "bad_params::params::contact is longer than 256 characters" },
   USEROP_TASKS_TOO_LONG: {
     status: 200,
@@ -33,6 +34,7 @@ export const errors = {
 
   LOG_BAD_BODY: { status: 400, message: "Error::log::the body must be a JSON object with a text" },
   LOG_BAD_TEXT: { status: 400, message: "Error::log::text must be a string" },
+  LOG_NUL: { status: 400, message: "Error::log::text must not contain NUL characters" },
   LOG_TEXT_TOO_LONG: { status: 413, message: "Error::log::text is longer than 65536 characters" },
   LOG_BAD_SCREENSHOT: { status: 400, message: "Error::log::screenshot must be a Base64 string" },
   LOG_NOT_PNG: { status: 400, message: "Error::log::screenshot is not a valid PNG file" },

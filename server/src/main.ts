@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url"
 import { build_app } from "./app"
 import { load_content } from "./content_index/content_index"
 import { read_settings } from "./settings"
+import { open_postgres } from "./storage/postgres"
 import { open_sqlite } from "./storage/sqlite"
 
 const repo_root = join(dirname(fileURLToPath(import.meta.url)), "../..")
@@ -15,11 +16,22 @@ try {
   process.exit(1)
 }
 
+const open_repo = async () => {
+  if (!settings.database_url) return open_sqlite(settings.data_dir)
+  try {
+    return await open_postgres(settings.database_url)
+  } catch (error) {
+    // The address may hold a password: name only the failure.
+    console.error(`The course server cannot open the database of DATABASE_URL: ${(error as Error).message}`)
+    process.exit(1)
+  }
+}
+
 const content = load_content(settings.content_dir, settings.public_url)
 const app = await build_app({
   content,
   content_dir: settings.content_dir,
-  repo: open_sqlite(settings.data_dir),
+  repo: await open_repo(),
   data_dir: settings.data_dir,
   app_dir: settings.app_dir,
   cors_origins: settings.cors_origins,

@@ -12,6 +12,8 @@ export type Settings = {
   /** Origins allowed to call the API from another site; empty: same origin only. */
   cors_origins: string[]
   log_level: string
+  /** PostgreSQL instead of SQLite under `data_dir` (screenshots stay in `data_dir`). */
+  database_url: string | undefined
 }
 
 const log_levels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"]
@@ -19,11 +21,9 @@ const log_levels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"
 /** Reads the settings from `env`; relative folders are taken from `repo_root`.
  *  Throws an Error whose message names the setting and says how to fix it. */
 export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settings {
-  if (env.DATABASE_URL) {
-    throw new Error(
-      "DATABASE_URL is set, but this server keeps its data only in SQLite so far. " +
-        "Unset DATABASE_URL to store accounts and reports under DATA_DIR.",
-    )
+  const database_url = env.DATABASE_URL || undefined
+  if (database_url && !/^postgres(ql)?:\/\//.test(database_url)) {
+    throw new Error("DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:5432/database")
   }
   const port = Number(env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -48,5 +48,6 @@ export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settin
       .map((origin) => origin.trim())
       .filter(Boolean),
     log_level,
+    database_url,
   }
 }

@@ -80,6 +80,7 @@ describe("POST /api/log", () => {
       { text: "x", screenshot: Buffer.concat([png, Buffer.from("<?php")]).toString("base64") },
       "LOG_NOT_PNG",
     ],
+    ["a text with a NUL", { text: "a\u0000b" }, "LOG_NUL"],
     ["a text over 64 KiB", { text: "x".repeat(65_537) }, "LOG_TEXT_TOO_LONG"],
     ["a screenshot over 8 MiB", { text: "x", screenshot: "A".repeat(11_200_000) }, "LOG_SCREENSHOT_TOO_LARGE"],
     ["a body over the limit", { text: "x", pad: "y".repeat(12_000_000) }, "BODY_TOO_LARGE"],

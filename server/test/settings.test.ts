@@ -14,6 +14,7 @@ describe("read_settings", () => {
       public_url: "http://localhost:8080",
       cors_origins: [],
       log_level: "info",
+      database_url: undefined,
     })
   })
 
@@ -26,6 +27,7 @@ describe("read_settings", () => {
       PUBLIC_URL: "http://192.168.1.20:9000/",
       CORS_ORIGIN: "http://localhost:5173, https://example.org",
       LOG_LEVEL: "warn",
+      DATABASE_URL: "postgres://course@db:5432/course",
     }
     expect(read_settings(env, root)).toMatchObject({
       port: 9000,
@@ -35,12 +37,13 @@ describe("read_settings", () => {
       public_url: "http://192.168.1.20:9000",
       cors_origins: ["http://localhost:5173", "https://example.org"],
       log_level: "warn",
+      database_url: "postgres://course@db:5432/course",
     })
     expect(read_settings({ PORT: "9000" }, root).public_url).toBe("http://localhost:9000")
   })
 
   it.each([
-    ["DATABASE_URL, not supported yet", { DATABASE_URL: "postgres://db/course" }, /DATABASE_URL.*SQLite/],
+    ["a DATABASE_URL of another database", { DATABASE_URL: "mysql://db/course" }, /DATABASE_URL/],
     ["a port that is not a number", { PORT: "eighty" }, /PORT/],
     ["a public address with a path", { PUBLIC_URL: "http://host/app" }, /PUBLIC_URL/],
     ["an unknown log level", { LOG_LEVEL: "loud" }, /LOG_LEVEL/],

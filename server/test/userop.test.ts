@@ -166,6 +166,8 @@ describe("set", () => {
     ["a contact of 257 characters", { contact: "c".repeat(257) }, "USEROP_CONTACT_TOO_LONG"],
     ["tasks of 48001 characters", { tasks: `<$$$>${"t".repeat(47996)}` }, "USEROP_TASKS_TOO_LONG"],
     ["5001 tasks", { tasks: Array.from({ length: 5001 }, (_, i) => `<$$$>${i}`).join("") }, "USEROP_TASKS_TOO_LONG"],
+    ["a NUL in the contact", { contact: "a\0b" }, "USEROP_NUL"],
+    ["a NUL in the tasks", { tasks: "<$$$>a\0" }, "USEROP_NUL"],
     ["an exp that is not a decimal", { exp: "1e3" }, "USEROP_BAD_NUMBER"],
     ["a boost that is too big", { boost: "9".repeat(16) }, "USEROP_BAD_NUMBER"],
   ] as const)("refuses %s with a bad_params text and keeps the stored data", async (_, values, code) => {

@@ -96,6 +96,8 @@ function read_upload(params: Params): ProgressUpload | ErrorCode {
   // The record travels with its quotes swapped, so a contact holding one could never be sent back.
   if (contact?.includes("'")) return "USEROP_CONTACT_QUOTE"
   if (tasks.length > max_tasks_text) return "USEROP_TASKS_TOO_LONG"
+  // PostgreSQL text cannot hold NUL, so it is refused here for both databases alike.
+  if (contact?.includes("\0") || tasks.includes("\0")) return "USEROP_NUL"
   const ids = split_tasks(tasks)
   if (ids.length > max_tasks) return "USEROP_TASKS_TOO_LONG"
   return { exp, boost, contact, tasks: ids }

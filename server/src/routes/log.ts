@@ -15,6 +15,7 @@ export function read_report(body: unknown): { text: string; screenshot?: Buffer 
   const { text, screenshot } = body as Record<string, unknown>
   if (typeof text !== "string") return "LOG_BAD_TEXT"
   if (text.length > max_text) return "LOG_TEXT_TOO_LONG"
+  if (text.includes("\0")) return "LOG_NUL"
   if (screenshot === undefined || screenshot === null) return { text }
   if (typeof screenshot !== "string") return "LOG_BAD_SCREENSHOT"
   if (screenshot.length > max_screenshot_base64) return "LOG_SCREENSHOT_TOO_LARGE"

@@ -51,3 +51,23 @@ export function join_tasks(ids: Iterable<string>): string {
   for (const id of ids) text += separator + id
   return text
 }
+
+/** The account after an upload: the larger exp and boost, the union of the solved tasks in first-seen order, the
+ *  sent contact (or the stored one when none was sent); strike and frozen stay. Undefined when nothing changes. */
+export function merge_upload(stored: Account, upload: ProgressUpload): Account | undefined {
+  const tasks = new Set(split_tasks(stored.tasks))
+  for (const id of upload.tasks) tasks.add(id)
+  const merged: Account = {
+    ...stored,
+    exp: Math.max(stored.exp, upload.exp),
+    boost: Math.max(stored.boost, upload.boost),
+    contact: upload.contact ?? stored.contact,
+    tasks: join_tasks(tasks),
+  }
+  const changed =
+    merged.exp !== stored.exp ||
+    merged.boost !== stored.boost ||
+    merged.contact !== stored.contact ||
+    merged.tasks !== stored.tasks
+  return changed ? merged : undefined
+}

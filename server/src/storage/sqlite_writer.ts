@@ -1,7 +1,7 @@
 import { parentPort, workerData } from "node:worker_threads"
 import Database from "better-sqlite3"
 import { run_batch } from "./group_commit"
-import { type Account, join_tasks, type ProgressUpload, type Report, split_tasks } from "./repository"
+import { type Account, merge_upload, type ProgressUpload, type Report } from "./repository"
 
 /** One write the writer thread can do; the SQL lives here, the main thread sends names and arguments. */
 export type WriteJob =
@@ -32,22 +32,9 @@ export function open_writer(path: string) {
   const merge_progress = (nickname: string, upload: ProgressUpload): Account | undefined => {
     const stored = get_account.get(nickname)
     if (!stored) return undefined
-    const tasks = new Set(split_tasks(stored.tasks))
-    for (const id of upload.tasks) tasks.add(id)
-    const merged: Account = {
-      ...stored,
-      exp: Math.max(stored.exp, upload.exp),
-      boost: Math.max(stored.boost, upload.boost),
-      contact: upload.contact ?? stored.contact,
-      tasks: join_tasks(tasks),
-    }
-    const changed =
-      merged.exp !== stored.exp ||
-      merged.boost !== stored.boost ||
-      merged.contact !== stored.contact ||
-      merged.tasks !== stored.tasks
-    if (changed) update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
-    return merged
+    const merged = merge_upload(stored, upload)
+    if (merged) update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
+    return merged ?? stored
   }
 
   const run = (job: WriteJob): unknown => {

@@ -1,0 +1,145 @@
+import pg from "pg"
+import { type Account, merge_upload, type Report, type Repository } from "./repository"
+
+const schema = `
+CREATE TABLE IF NOT EXISTS accounts (
+  nickname TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  exp BIGINT NOT NULL DEFAULT 0,
+  boost BIGINT NOT NULL DEFAULT 0,
+  strike BIGINT NOT NULL DEFAULT 0,
+  frozen BIGINT NOT NULL DEFAULT 0,
+  contact TEXT NOT NULL DEFAULT '...',
+  tasks TEXT NOT NULL DEFAULT '',
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, at BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
+CREATE TABLE IF NOT EXISTS reports (
+  id BIGSERIAL PRIMARY KEY,
+  at BIGINT NOT NULL,
+  address TEXT NOT NULL,
+  text TEXT NOT NULL,
+  screenshot TEXT
+);
+`
+// Several server processes may start at once against one database: only one creates the schema.
+const schema_lock = 7_340_001
+
+const account_columns = "nickname, password_hash, exp, boost, strike, frozen, contact, tasks"
+
+// BIGINT arrives as a text: the values stay far below 2^53.
+function account(row: Record<string, unknown>): Account {
+  return {
+    nickname: String(row.nickname),
+    password_hash: String(row.password_hash),
+    exp: Number(row.exp),
+    boost: Number(row.boost),
+    strike: Number(row.strike),
+    frozen: Number(row.frozen),
+    contact: String(row.contact),
+    tasks: String(row.tasks),
+  }
+}
+
+/** Opens the PostgreSQL database at `url` (creating the tables if needed), so that several stateless server
+ *  processes can share accounts, sign-in failures and reports. Commits are durable as the server's
+ *  synchronous_commit says (on by default); PostgreSQL groups concurrent commits itself. */
+export async function open_postgres(url: string): Promise<Repository> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const setup = await pool.connect()
+  try {
+    await setup.query("SELECT pg_advisory_lock($1)", [schema_lock])
+    await setup.query(schema)
+  } finally {
+    await setup.query("SELECT pg_advisory_unlock($1)", [schema_lock]).catch(() => {})
+    setup.release()
+  }
+
+  const transaction = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const client = await pool.connect()
+    try {
+      await client.query("BEGIN")
+      const result = await work(client)
+      await client.query("COMMIT")
+      return result
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {})
+      throw error
+    } finally {
+      client.release()
+    }
+  }
+
+  return {
+    async get_account(nickname) {
+      const { rows } = await pool.query(`SELECT ${account_columns} FROM accounts WHERE nickname = $1`, [nickname])
+      return rows[0] ? account(rows[0]) : undefined
+    },
+    async create_account(nickname, password_hash) {
+      const now = Date.now()
+      const result = await pool.query(
+        "INSERT INTO accounts (nickname, password_hash, created_at, updated_at) VALUES ($1, $2, $3, $3) " +
+          "ON CONFLICT DO NOTHING",
+        [nickname, password_hash, now],
+      )
+      return result.rowCount === 1
+    },
+    merge_progress(nickname, upload) {
+      return transaction(async (client) => {
+        const { rows } = await client.query(`SELECT ${account_columns} FROM accounts WHERE nickname = $1 FOR UPDATE`, [
+          nickname,
+        ])
+        if (!rows[0]) return undefined
+        const stored = account(rows[0])
+        const merged = merge_upload(stored, upload)
+        if (!merged) return stored
+        await client.query(
+          "UPDATE accounts SET exp = $1, boost = $2, contact = $3, tasks = $4, updated_at = $5 WHERE nickname = $6",
+          [merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname],
+        )
+        return merged
+      })
+    },
+    async count_failures(keys, since) {
+      const { rows } = await pool.query(
+        "SELECT key, count(*) AS n FROM sign_in_failures WHERE key = ANY($1) AND at >= $2 GROUP BY key",
+        [keys, since],
+      )
+      const counts = new Map(rows.map((row) => [String(row.key), Number(row.n)]))
+      return keys.map((key) => counts.get(key) ?? 0)
+    },
+    async add_failure(keys, at, forget_before) {
+      await transaction(async (client) => {
+        await client.query("DELETE FROM sign_in_failures WHERE key = ANY($1) AND at < $2", [keys, forget_before])
+        await client.query("INSERT INTO sign_in_failures (key, at) SELECT unnest($1::text[]), $2", [keys, at])
+      })
+    },
+    async add_report(report) {
+      const { rows } = await pool.query(
+        "INSERT INTO reports (at, address, text, screenshot) VALUES ($1, $2, $3, $4) RETURNING id",
+        [report.at, report.address, report.text, report.screenshot],
+      )
+      return Number(rows[0].id)
+    },
+    async list_reports(limit) {
+      const { rows } = await pool.query(
+        "SELECT id, at, address, text, screenshot FROM reports ORDER BY at DESC, id DESC LIMIT $1",
+        [limit],
+      )
+      return rows.map(
+        (row): Report => ({
+          id: Number(row.id),
+          at: Number(row.at),
+          address: String(row.address),
+          text: String(row.text),
+          screenshot: row.screenshot === null ? null : String(row.screenshot),
+        }),
+      )
+    },
+    async close() {
+      await pool.end()
+    },
+  }
+}

@@ -1,0 +1,35 @@
+import { execFileSync } from "node:child_process"
+import { existsSync, mkdtempSync, rmSync } from "node:fs"
+import { tmpdir, userInfo } from "node:os"
+import { join } from "node:path"
+import { free_port } from "../../testing/start_server"
+
+export type PgCluster = { url: string; stop(): Promise<void> }
+
+const bin_dirs = ["/usr/lib/postgresql/17/bin", "/usr/lib/postgresql/16/bin", "/usr/lib/postgresql/15/bin"]
+
+/** A throw-away PostgreSQL cluster on a free loopback port (trust authentication, no fsync: tests only), or
+ *  undefined when PostgreSQL is not installed. As root it runs as the postgres user, as PostgreSQL requires. */
+export async function start_pg_cluster(): Promise<PgCluster | undefined> {
+  const bin = bin_dirs.find((dir) => existsSync(join(dir, "initdb")))
+  if (!bin) return undefined
+  const as_root = userInfo().uid === 0
+  const run = (tool: string, args: string[]) =>
+    as_root
+      ? execFileSync("runuser", ["-u", "postgres", "--", join(bin, tool), ...args], { stdio: "pipe" })
+      : execFileSync(join(bin, tool), args, { stdio: "pipe" })
+  const dir = mkdtempSync(join(tmpdir(), "tarvo-pg-"))
+  if (as_root) execFileSync("chown", ["postgres", dir])
+  const data = join(dir, "data")
+  const port = await free_port()
+  run("initdb", ["-D", data, "-A", "trust", "-U", "postgres", "--no-sync", "-E", "UTF8"])
+  const options = `-p ${port} -h 127.0.0.1 -k ${dir} -F`
+  run("pg_ctl", ["-D", data, "-o", options, "-w", "-l", join(dir, "log"), "start"])
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"])
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
