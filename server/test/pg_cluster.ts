@@ -14,12 +14,13 @@ export async function start_pg_cluster(): Promise<PgCluster | undefined> {
   const bin = bin_dirs.find((dir) => existsSync(join(dir, "initdb")))
   if (!bin) return undefined
   const as_root = userInfo().uid === 0
-  const run = (tool: string, args: string[]) =>
-    as_root
-      ? execFileSync("runuser", ["-u", "postgres", "--", join(bin, tool), ...args], { stdio: "pipe" })
-      : execFileSync(join(bin, tool), args, { stdio: "pipe" })
   const dir = mkdtempSync(join(tmpdir(), "tarvo-pg-"))
   if (as_root) execFileSync("chown", ["postgres", dir])
+  // Run inside the cluster's own folder: the postgres user may not be allowed into the repository's.
+  const run = (tool: string, args: string[]) =>
+    as_root
+      ? execFileSync("runuser", ["-u", "postgres", "--", join(bin, tool), ...args], { stdio: "pipe", cwd: dir })
+      : execFileSync(join(bin, tool), args, { stdio: "pipe", cwd: dir })
   const data = join(dir, "data")
   const port = await free_port()
   run("initdb", ["-D", data, "-A", "trust", "-U", "postgres", "--no-sync", "-E", "UTF8"])
