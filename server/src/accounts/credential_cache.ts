@@ -37,9 +37,4 @@ export class CredentialCache {
       if (oldest !== undefined) this.entries.delete(oldest)
     }
   }
-
-  /** Forgets a nickname, for a password change. */
-  forget(nickname: string): void {
-    this.entries.delete(nickname)
-  }
 }
