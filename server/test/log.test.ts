@@ -1,5 +1,7 @@
+import { execFileSync } from "node:child_process"
 import { readdirSync, readFileSync } from "node:fs"
-import { join } from "node:path"
+import { dirname, join } from "node:path"
+import { fileURLToPath } from "node:url"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { errors } from "../src/errors"
 import { is_png } from "../src/reports/png"
@@ -99,6 +101,21 @@ describe("POST /api/log", () => {
     const res = await post("text=x", { "content-type": "application/x-www-form-urlencoded" })
     expect(res.statusCode).toBe(415)
     expect(await stored()).toEqual([])
+  })
+})
+
+describe("npm run reports", () => {
+  it("prints the reports of DATA_DIR newest first", async () => {
+    await post({ text: "older report" })
+    await post({ text: "newer report", screenshot: png_bytes().toString("base64") })
+    const cli = join(dirname(fileURLToPath(import.meta.url)), "../src/reports_cli.ts")
+    const out = execFileSync(process.execPath, ["--import", "tsx", cli], {
+      env: { ...process.env, DATA_DIR: t.data_dir },
+      encoding: "utf8",
+    })
+    expect(out.indexOf("newer report")).toBeGreaterThan(-1)
+    expect(out.indexOf("newer report")).toBeLessThan(out.indexOf("older report"))
+    expect(out).toContain(join(t.data_dir, "screenshots"))
   })
 })
 
