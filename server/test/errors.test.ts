@@ -1,0 +1,28 @@
+import { readdirSync, readFileSync } from "node:fs"
+import { dirname, join } from "node:path"
+import { fileURLToPath } from "node:url"
+import { expect, it } from "vitest"
+import { errors } from "../src/errors"
+
+const src = join(dirname(fileURLToPath(import.meta.url)), "../src")
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? sources(join(dir, entry.name))
+      : entry.name.endsWith(".ts") && entry.name !== "errors.ts"
+        ? [readFileSync(join(dir, entry.name), "utf8")]
+        : [],
+  )
+}
+
+it("every entry of the error catalogue is used by the server, and the protocol's texts keep their prefix", () => {
+  const code = sources(src).join("\n")
+  const unused = Object.keys(errors).filter((key) => !code.includes(`"${key}"`))
+  expect(unused, "To fix this, remove the entries or use them").toEqual([])
+  for (const [key, { status, message }] of Object.entries(errors)) {
+    if (key.startsWith("USEROP_") && status === 200 && !["USEROP_DONE", "USEROP_WRONG_PASSWORD"].includes(key)) {
+      expect(message, key).toMatch(/^bad_params::params::/)
+    }
+  }
+})
