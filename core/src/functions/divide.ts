@@ -1,5 +1,39 @@
 import { type P_Pattern, Puzzle, type_of } from "./puzzle"
 
+const ROW = 129
+const tables = new WeakMap<readonly P_Pattern[], Uint16Array>()
+
+/** For a sibling list: at row k and character c (ASCII; column 128 for the rest), the first index >= k whose
+ *  pattern can start a match with c. Built on first use, once the pattern set is complete. */
+function sibling_table(list: readonly P_Pattern[]): Uint16Array | undefined {
+  let table = tables.get(list)
+  if (table) return table
+  const n = list.length
+  if (n >= 65535) return undefined
+  table = new Uint16Array((n + 1) * ROW).fill(n)
+  for (let k = n - 1; k >= 0; k--) {
+    const first = list[k]._first
+    for (let c = 0; c < ROW; c++) {
+      const accepts = first === undefined || (c < 128 ? first.ascii[c] === 1 : first.other)
+      table[k * ROW + c] = accepts ? k : table[(k + 1) * ROW + c]
+    }
+  }
+  tables.set(list, table)
+  return table
+}
+
+/** The first sibling at or after `index` that can start a match somewhere in the non-empty `text`. */
+function next_candidate(table: Uint16Array, index: number, text: string): number {
+  const row = index * ROW
+  let best = 65535
+  for (let i = 0; i < text.length && best > index; i++) {
+    const c = text.charCodeAt(i)
+    const k = table[row + (c < 128 ? c : 128)]
+    if (k < best) best = k
+  }
+  return best
+}
+
 /** Splits `piece` with `patterns` under `budget`; the engine behind `P_Pattern.get_puzzles`.
  *  Pieces in flight live on an explicit stack, so a large budget on a pattern that is its own descendant cannot
  *  overflow the call stack; regexes run on each piece's own text, so anchors, `\b` and look-arounds see the piece's
@@ -39,6 +73,12 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   }
   // Match bounds of the current piece, [start, end] pairs; reused by every piece.
   const bounds: number[] = []
+  // The matched texts the regex engine already made, by match; undefined where a slice is still needed.
+  const found: (string | undefined)[] = []
+  let count = 0
+  // The sibling table of the list used last: consecutive pieces mostly share a list.
+  let table_list: readonly P_Pattern[] | undefined
+  let table: Uint16Array | undefined
 
   while (top > 0) {
     top--
@@ -61,6 +101,24 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         if (gt === undefined) gt = text
         if (gy === undefined) gy = type_of(name)
       }
+      // Siblings that cannot start a match anywhere in the text miss without being asked; each still costs one.
+      if (text.length > 0) {
+        if (list !== table_list) {
+          table_list = list
+          table = list.length > 1 ? sibling_table(list) : undefined
+        }
+        const next = table ? next_candidate(table, index, text) : index
+        if (next > index) {
+          const skipped = next - index
+          if (skipped >= b) {
+            b = 0
+            continue
+          }
+          b -= skipped
+          index = next
+          if (index >= list.length) continue
+        }
+      }
       const pattern = list[index]
       let s = pattern._find(text, 0)
       b--
@@ -68,21 +126,23 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         index++
         continue
       }
-      bounds.length = 0
+      count = 0
       do {
         const e = pattern._end
-        bounds.push(s, e)
+        found[count >> 1] = pattern._match
+        bounds[count++] = s
+        bounds[count++] = e
         // At the end of the text only an empty match is left, and it would cut nothing.
         s = e < text.length ? pattern._find(text, e === s ? e + 1 : e) : -1
       } while (s >= 0)
       // Push tail, then matches and gaps from the last one back, so that they pop in text order.
-      const last_end = bounds[bounds.length - 1]
+      const last_end = bounds[count - 1]
       if (last_end < text.length) push(text.slice(last_end), offset + last_end, name, gt, gy, list, index + 1, b)
-      for (let k = bounds.length - 2; k >= 0; k -= 2) {
+      for (let k = count - 2; k >= 0; k -= 2) {
         const s = bounds[k]
         const e = bounds[k + 1]
         const gap_start = k > 0 ? bounds[k - 1] : 0
-        if (s < e) push(text.slice(s, e), offset + s, pattern.name, gt, gy, pattern.children, 0, b)
+        if (s < e) push(found[k >> 1] ?? text.slice(s, e), offset + s, pattern.name, gt, gy, pattern.children, 0, b)
         if (gap_start < s) push(text.slice(gap_start, s), offset + gap_start, name, gt, gy, list, index + 1, b)
       }
       break

@@ -1,4 +1,5 @@
 import { _divide } from "./divide"
+import { type FirstChars, first_chars, may_start } from "./first_chars"
 
 // Pattern names are few and every piece asks for the type of one: remember each answer.
 const types = new Map<string, string>()
@@ -59,6 +60,13 @@ function literal_chain(source: string): string[] | undefined {
   return parts
 }
 
+function chain_first(literal: string): FirstChars {
+  const ascii = new Uint8Array(128)
+  const c = literal.charCodeAt(0)
+  if (c < 128) ascii[c] = 1
+  return { ascii, other: c >= 128 }
+}
+
 /** One node of a named pattern set. `regex` is compiled multi-line, dot-all, case-sensitive and not unicode.
  *  `children` split the text of a piece this pattern matched; the same node may be a child of several patterns, or
  *  its own descendant. Nodes are filled by `json2map` and never changed afterwards (the splitter's scratch fields
@@ -71,8 +79,15 @@ export class P_Pattern {
   // chain breaks, no later L1 can complete one either. So string search finds the same matches, without the
   // regex engine's rescan from every L1 when a closing tag is missing.
   private readonly literals: string[] | undefined
+  // Most pieces are short and most patterns tried on them cannot start there at all: a look at the characters
+  // is cheaper than entering the regex engine.
+  private readonly first: FirstChars | undefined
+  /** Characters a match can start with (undefined: any, or none known); for the splitter's sibling tables. */
+  readonly _first: FirstChars | undefined
   /** End of the match last found by `_find`. */
   _end = 0
+  /** Text of that match when the regex engine already made it, else undefined. */
+  _match: string | undefined = undefined
   constructor(
     source: string,
     readonly name: string,
@@ -80,6 +95,8 @@ export class P_Pattern {
     this.regex = new RegExp(source, "ms")
     this.scan = new RegExp(source, "gms")
     this.literals = literal_chain(source)
+    this.first = this.literals ? undefined : first_chars(source)
+    this._first = this.literals ? chain_first(this.literals[0]) : this.first
   }
 
   /** Start of the leftmost match of the regex in `text` at or after `from` (empty matches included), or -1; the
@@ -87,10 +104,12 @@ export class P_Pattern {
   _find(text: string, from: number): number {
     const literals = this.literals
     if (literals === undefined) {
+      if (this.first !== undefined && !may_start(this.first, text, from)) return -1
       const re = this.scan
       re.lastIndex = from
       const m = re.exec(text)
       if (m === null) return -1
+      this._match = m[0]
       this._end = m.index + m[0].length
       return m.index
     }
@@ -102,6 +121,7 @@ export class P_Pattern {
       if (found < 0) return -1
       at = found + literals[i].length
     }
+    this._match = undefined
     this._end = at
     return start
   }

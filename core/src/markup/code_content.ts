@@ -55,38 +55,30 @@ function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out
     return
   }
   // The texts of `e` concatenate to the non-"@" texts of `x` in order, so each step takes a prefix of one from the
-  // other. Offsets are positions in the code text.
+  // other. Pieces are values: an unchanged one is appended as it is rather than copied.
   let next = 0
   let cur: Puzzle | undefined = e[next++]
-  let cur_text = cur.text
-  let at = 0
   for (const p of x) {
     if (cur === undefined || extracted(p)) {
-      out.push(new Puzzle(at, p.text, p.name, p.great_text, p.great_type))
-      at += p.text.length
+      out.push(p)
       continue
     }
     let rest = p.text
     while (rest !== "") {
-      if (rest.length < cur_text.length) {
+      if (rest.length < cur.text.length) {
         // An "enter" piece that straddles an "@" piece is cut in two.
-        out.push(new Puzzle(at, rest, cur.name))
-        at += rest.length
-        cur_text = cur_text.slice(rest.length)
-        rest = ""
+        out.push(new Puzzle(0, rest, cur.name))
+        cur = new Puzzle(cur.offset, cur.text.slice(rest.length), cur.name, cur.great_text, cur.great_type)
         break
       }
-      out.push(new Puzzle(at, cur_text, cur.name, cur.great_text, cur.great_type))
-      at += cur_text.length
-      rest = rest.slice(cur_text.length)
+      out.push(cur)
+      rest = rest.slice(cur.text.length)
       if (next >= e.length) {
         cur = undefined
-        if (rest !== "") out.push(new Puzzle(at, rest, p.name, p.great_text, p.great_type))
-        at += rest.length
+        if (rest !== "") out.push(new Puzzle(p.offset, rest, p.name, p.great_text, p.great_type))
         break
       }
       cur = e[next++]
-      cur_text = cur.text
     }
   }
 }

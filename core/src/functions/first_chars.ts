@@ -1,0 +1,212 @@
+/** The characters a match of a regex can start with, as far as a small reading of its source can tell: `ascii[c]`
+ *  for the ASCII characters, and `other` for every character beyond ASCII. Only regexes that cannot match the empty
+ *  text get one, so a text without any of these characters has no match at all. */
+export type FirstChars = { ascii: Uint8Array; other: boolean }
+
+type Reading = { first: Uint8Array; other: boolean; nullable: boolean }
+
+class Unknown extends Error {}
+
+const WORD = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_"
+const DIGITS = "0123456789"
+// \s: ASCII white space here; everything beyond ASCII counts anyway.
+const SPACES = " \t\n\r\v\f"
+const CONTROL: Record<string, string> = { n: "\n", t: "\t", r: "\r", f: "\f", v: "\v", "0": "\0" }
+
+/** Reads `source` (ECMAScript syntax, flags "ms", not unicode); undefined when the regex can match the empty text
+ *  or uses anything the reading does not follow. The answer may hold characters no match starts with, never the
+ *  other way round. */
+export function first_chars(source: string): FirstChars | undefined {
+  let at = 0
+  const empty = (): Reading => ({ first: new Uint8Array(128), other: false, nullable: true })
+  const all = (): Reading => ({ first: new Uint8Array(128).fill(1), other: true, nullable: false })
+  const chars = (text: string, other = false): Reading => {
+    const r: Reading = { first: new Uint8Array(128), other, nullable: false }
+    for (const c of text) {
+      const code = c.charCodeAt(0)
+      if (code < 128) r.first[code] = 1
+      else r.other = true
+    }
+    return r
+  }
+  const union = (a: Reading, b: Reading) => {
+    for (let i = 0; i < 128; i++) a.first[i] |= b.first[i]
+    a.other ||= b.other
+  }
+
+  // One escape after "\" outside a class: the characters it can match, or undefined for an assertion.
+  const escape = (): Reading | undefined => {
+    const c = source[at++]
+    if (c === undefined) throw new Unknown()
+    if (c === "b" || c === "B") return undefined
+    if (c === "d") return chars(DIGITS)
+    if (c === "w") return chars(WORD)
+    if (c === "s") return chars(SPACES, true)
+    if (c === "D" || c === "W" || c === "S") return all()
+    if (c >= "1" && c <= "9") {
+      // A back-reference repeats a group: anything, or nothing when the group has not matched.
+      while (source[at] >= "0" && source[at] <= "9") at++
+      return { ...all(), nullable: true }
+    }
+    if (c === "0" && source[at] >= "0" && source[at] <= "9") throw new Unknown()
+    if (c in CONTROL) return chars(CONTROL[c])
+    if (c === "x" && /^[0-9a-fA-F]{2}/.test(source.slice(at))) {
+      at += 2
+      return chars(String.fromCharCode(Number.parseInt(source.slice(at - 2, at), 16)))
+    }
+    if (c === "u" && /^[0-9a-fA-F]{4}/.test(source.slice(at))) {
+      at += 4
+      return chars(String.fromCharCode(Number.parseInt(source.slice(at - 4, at), 16)))
+    }
+    if (/[\\^$.|?*+()[\]{}/\-=!:,;<>'"#@&~%` ]/.test(c)) return chars(c)
+    // \c, \k, \p and letters with other meanings.
+    throw new Unknown()
+  }
+
+  const char_class = (): Reading => {
+    // After "[".
+    if (source[at] === "^") {
+      // A negated class may start a match with almost anything.
+      while (at < source.length && source[at] !== "]") at += source[at] === "\\" ? 2 : 1
+      if (source[at++] !== "]") throw new Unknown()
+      return all()
+    }
+    const r = chars("")
+    for (;;) {
+      let c = source[at++]
+      if (c === undefined) throw new Unknown()
+      // "[]" is the empty class in this dialect.
+      if (c === "]") return r
+      let code: number
+      if (c === "\\") {
+        const e = source[at++]
+        if (e === "d") union(r, chars(DIGITS))
+        else if (e === "w") union(r, chars(WORD))
+        else if (e === "s") union(r, chars(SPACES, true))
+        else if (e === "D" || e === "W" || e === "S") union(r, all())
+        else if (e !== undefined && e in CONTROL) c = CONTROL[e]
+        else if (e !== undefined && /[\\^$.|?*+()[\]{}/\-=!:,;<>'"#@&~%` ]/.test(e)) c = e
+        else throw new Unknown()
+        if (e !== undefined && "dwsDWS".includes(e)) continue
+      }
+      code = c.charCodeAt(0)
+      if (source[at] === "-" && source[at + 1] !== "]" && source[at + 1] !== undefined) {
+        at++
+        let end = source[at++]
+        if (end === "\\") {
+          const e = source[at++]
+          if (e !== undefined && /[\\^$.|?*+()[\]{}/\-=!:,;<>'"#@&~%` ]/.test(e)) end = e
+          else throw new Unknown()
+        }
+        const to = end.charCodeAt(0)
+        if (to < code) throw new Unknown()
+        for (let i = code; i <= to; i++) {
+          if (i < 128) r.first[i] = 1
+          else r.other = true
+        }
+      } else if (code < 128) r.first[code] = 1
+      else r.other = true
+    }
+  }
+
+  const quantifier = (): { min: number } | undefined => {
+    const c = source[at]
+    let min: number
+    if (c === "*" || c === "?") {
+      at++
+      min = 0
+    } else if (c === "+") {
+      at++
+      min = 1
+    } else if (c === "{") {
+      const m = /^\{(\d+)(,\d*)?\}/.exec(source.slice(at))
+      if (!m) return undefined
+      at += m[0].length
+      min = Number(m[1])
+    } else return undefined
+    if (source[at] === "?") at++
+    return { min }
+  }
+
+  const disjunction = (): Reading => {
+    const r = alternative()
+    while (source[at] === "|") {
+      at++
+      const next = alternative()
+      union(r, next)
+      r.nullable ||= next.nullable
+    }
+    return r
+  }
+
+  const alternative = (): Reading => {
+    const r = empty()
+    let open = true // every term so far can match empty
+    while (at < source.length && source[at] !== "|" && source[at] !== ")") {
+      const term = atom()
+      if (term === undefined) continue
+      const q = quantifier()
+      if (q && q.min === 0) term.nullable = true
+      if (open) {
+        union(r, term)
+        if (!term.nullable) {
+          open = false
+          r.nullable = false
+        }
+      }
+    }
+    return r
+  }
+
+  // One atom; undefined for an assertion (it consumes nothing and is followed by what it guards).
+  const atom = (): Reading | undefined => {
+    const c = source[at++]
+    if (c === "^" || c === "$") return undefined
+    if (c === ".") return all()
+    if (c === "[") return char_class()
+    if (c === "\\") return escape()
+    if (c === "(") {
+      let assertion = false
+      if (source.startsWith("?:", at)) at += 2
+      else if (source.startsWith("?=", at) || source.startsWith("?!", at)) {
+        at += 2
+        assertion = true
+      } else if (source.startsWith("?<=", at) || source.startsWith("?<!", at)) {
+        at += 3
+        assertion = true
+      } else if (source[at] === "?") throw new Unknown()
+      const inner = disjunction()
+      if (source[at++] !== ")") throw new Unknown()
+      if (assertion) {
+        // A quantified assertion is allowed by the syntax; it is still zero-width.
+        quantifier()
+        return undefined
+      }
+      return inner
+    }
+    if (c === "*" || c === "+" || c === "?" || c === ")" || c === "|") throw new Unknown()
+    if (c === "{" && /^\d+(,\d*)?\}/.test(source.slice(at))) throw new Unknown()
+    return chars(c)
+  }
+
+  try {
+    const r = disjunction()
+    if (at !== source.length || r.nullable) return undefined
+    // A filter that lets every character through would only cost time.
+    if (r.other && r.first.every((x) => x === 1)) return undefined
+    return { ascii: r.first, other: r.other }
+  } catch (error) {
+    if (error instanceof Unknown) return undefined
+    throw error
+  }
+}
+
+/** Whether `text` holds, at or after `from`, a character a match can start with. */
+export function may_start(first: FirstChars, text: string, from: number): boolean {
+  const ascii = first.ascii
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 128 ? ascii[c] === 1 : first.other) return true
+  }
+  return false
+}

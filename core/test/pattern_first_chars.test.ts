@@ -1,0 +1,90 @@
+import { readFileSync } from "node:fs"
+import fc from "fast-check"
+import { describe, expect, it } from "vitest"
+import { first_chars } from "../src/functions/first_chars"
+import { ARTICLE_PATTERN_DOCUMENT, json2map } from "../src/index"
+
+// Sources the splitter meets: the article grammar, the packaged markaps, and constructs picked to be awkward.
+const packaged = ["palette_code_markap_.json", "palette_code_markap_py.json", "palette_code_markap_cpp.json"].flatMap(
+  (file) => {
+    try {
+      const set = json2map(readFileSync(new URL(`../../app/public/lib/notifiers/${file}`, import.meta.url), "utf8"))
+      return [...new Set([...set.values()].map((p) => p.regex.source))]
+    } catch {
+      return []
+    }
+  },
+)
+const sources = [
+  ...Object.values(ARTICLE_PATTERN_DOCUMENT.regex),
+  ...packaged,
+  "[]a|b",
+  "[^]",
+  "a?b",
+  "(?:ab)*c",
+  "a{0,2}b",
+  "a{2}",
+  "x{",
+  "(?<=a)b|(?!c)d",
+  "\\x41\\u0042",
+  "[\\d-z]",
+  "[а-я]+",
+  "\\s*#",
+  "(a)\\1",
+  "(?<n>a)",
+  "\\bif\\b",
+]
+const alphabet = [
+  "a",
+  "b",
+  "c",
+  "d",
+  "x",
+  "z",
+  "A",
+  "B",
+  "#",
+  " ",
+  "\n",
+  "(",
+  ")",
+  "<",
+  ">",
+  "/",
+  "-",
+  "я",
+  "{",
+  "}",
+  "1",
+]
+
+describe("first characters of a regex", () => {
+  it.each(sources)("no match of %j starts outside its first characters", (source) => {
+    const first = first_chars(source)
+    if (!first) return
+    const re = new RegExp(source, "gms")
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...alphabet, ...source.slice(0, 12)), maxLength: 24 }), (text) => {
+        for (const m of text.matchAll(re)) {
+          expect(m[0]).not.toBe("")
+          const c = text.charCodeAt(m.index)
+          expect(c < 128 ? first.ascii[c] : first.other ? 1 : 0).toBe(1)
+        }
+      }),
+      { numRuns: 60 },
+    )
+  })
+
+  it.each([
+    ["a*", false],
+    ["(?=a)", false],
+    ["^", false],
+    ["(a)\\1", true],
+    ["\\1a", false],
+    ["<hot>.*?</hot>", true],
+    ["[^a]", false],
+    ["\\s+", true],
+  ])("%j has a filter: %s", (source, has) => {
+    expect(first_chars(source) !== undefined).toBe(has)
+  })
+})
