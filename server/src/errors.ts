@@ -22,12 +22,14 @@ export const errors = {
   },
   USEROP_BAD_TASK: { status: 200, message: "bad_params::params::task must be regs, set or absent" },
   USEROP_BAD_PARAM: { status: 200, message: "bad_params::params::each parameter must be given once" },
-  USEROP_BAD_NUMBER: { status: 200, message: "bad_params::params::exp and boost must be decimal integers" },
-  USEROP_CONTACT_QUOTE: { status: 200, message: "bad_params::params::contact must not contain '" },
-  USEROP_NUL: { status: 200, message: "bad_params::params::contact and tasks must not contain NUL characters" },
-  USEROP_CONTACT_TOO_LONG: { status: 200, message: "bad_params::params::contact is longer than 256 characters" },
+  // The refusals of an upload ("set") are not status 200: the contact line takes 200 as "delivered", and a local
+  // contact that can never be stored must fail there, so that the client clears it and later uploads go through.
+  USEROP_BAD_NUMBER: { status: 400, message: "bad_params::params::exp and boost must be decimal integers" },
+  USEROP_CONTACT_QUOTE: { status: 400, message: "bad_params::params::contact must not contain '" },
+  USEROP_NUL: { status: 400, message: "bad_params::params::contact and tasks must not contain NUL characters" },
+  USEROP_CONTACT_TOO_LONG: { status: 400, message: "bad_params::params::contact is longer than 256 characters" },
   USEROP_TASKS_TOO_LONG: {
-    status: 200,
+    status: 400,
     message: "bad_params::params::tasks hold more than 5000 identifiers or 48000 characters",
   },
   USEROP_TOO_MANY_FAILURES: { status: 429, message: "Error::userop::too many failed sign-ins, try again later" },

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { fileURLToPath } from "node:url"
 import { expect, it } from "vitest"
-import { errors } from "../src/errors"
+import { type ErrorEntry, errors } from "../src/errors"
 
 const src = join(dirname(fileURLToPath(import.meta.url)), "../src")
 
@@ -20,9 +20,12 @@ it("every entry of the error catalogue is used by the server, and the protocol's
   const code = sources(src).join("\n")
   const unused = Object.keys(errors).filter((key) => !code.includes(`"${key}"`))
   expect(unused, "To fix this, remove the entries or use them").toEqual([])
-  for (const [key, { status, message }] of Object.entries(errors)) {
-    if (key.startsWith("USEROP_") && status === 200 && !["USEROP_DONE", "USEROP_WRONG_PASSWORD"].includes(key)) {
-      expect(message, key).toMatch(/^bad_params::params::/)
+  for (const [key, { message }] of Object.entries(errors) as [string, ErrorEntry][]) {
+    if (
+      key.startsWith("USEROP_") &&
+      !["USEROP_DONE", "USEROP_WRONG_PASSWORD", "USEROP_TOO_MANY_FAILURES"].includes(key)
+    ) {
+      expect([key, message]).toEqual([key, expect.stringMatching(/^bad_params::params::/)])
     }
   }
 })

@@ -72,10 +72,10 @@ describe("oversized requests", () => {
     expect((await raw_get(server.port, "/api/health")).status).toBe(200)
   })
 
-  it("a request whose tasks fill the URL within the limit is answered by the protocol", async () => {
+  it("an upload whose tasks fill the URL within the limit gets the protocol's refusal", async () => {
     const tasks = encodeURIComponent(`<$$$>${"t".repeat(60_000)}`)
     const res = await raw_get(server.port, `/api/userop?nickname=Tester_1&password=secret_1&task=set&tasks=${tasks}`)
-    expect(res.status).toBe(200)
+    expect(res.status).toBe(400)
     expect(res.text).toContain("bad_params::params::")
   })
 })

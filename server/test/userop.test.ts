@@ -170,13 +170,17 @@ describe("set", () => {
     ["a NUL in the tasks", { tasks: "<$$$>a\0" }, "USEROP_NUL"],
     ["an exp that is not a decimal", { exp: "1e3" }, "USEROP_BAD_NUMBER"],
     ["a boost that is too big", { boost: "9".repeat(16) }, "USEROP_BAD_NUMBER"],
-  ] as const)("refuses %s with a bad_params text and keeps the stored data", async (_, values, code) => {
-    const before = await record("Tester_1", "secret_1")
-    const res = await upload("Tester_1", "secret_1", { exp: "50", ...values })
-    expect(res.body).toBe(errors[code].message)
-    expect(res.body).toContain("bad_params::params::")
-    expect(await record("Tester_1", "secret_1")).toEqual(before)
-  })
+  ] as const)(
+    "refuses %s with status 400 and a bad_params text, and keeps the stored data",
+    async (_, values, code) => {
+      const before = await record("Tester_1", "secret_1")
+      const res = await upload("Tester_1", "secret_1", { exp: "50", ...values })
+      // Not 200: the contact line would report a refused contact as delivered.
+      expect([res.status, res.body]).toEqual([400, errors[code].message])
+      expect(res.body).toContain("bad_params::params::")
+      expect(await record("Tester_1", "secret_1")).toEqual(before)
+    },
+  )
 
   it("answers bad_params for an unknown nickname", async () => {
     expect((await upload("Nobody_1", "secret_1", { exp: "5" })).body).toBe(errors.USEROP_NO_USER.message)
