@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs"
+import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import { first_chars } from "../src/functions/first_chars"
@@ -8,7 +9,7 @@ import { ARTICLE_PATTERN_DOCUMENT, json2map } from "../src/index"
 const packaged = ["palette_code_markap_.json", "palette_code_markap_py.json", "palette_code_markap_cpp.json"].flatMap(
   (file) => {
     try {
-      const set = json2map(readFileSync(new URL(`../../app/public/lib/notifiers/${file}`, import.meta.url), "utf8"))
+      const set = json2map(readFileSync(join(import.meta.dirname, "../../app/public/lib/notifiers", file), "utf8"))
       return [...new Set([...set.values()].map((p) => p.regex.source))]
     } catch {
       return []

@@ -28,7 +28,7 @@ function next_candidate(table: Uint16Array, index: number, text: string): number
   let best = 65535
   for (let i = 0; i < text.length && best > index; i++) {
     const c = text.charCodeAt(i)
-    const k = table[row + (c < 128 ? c : 128)]
+    const k = table[row + Math.min(c, 128)]
     if (k < best) best = k
   }
   return best

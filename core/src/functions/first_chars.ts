@@ -35,7 +35,7 @@ export function first_chars(source: string): FirstChars | undefined {
   }
 
   // One escape after "\" outside a class: the characters it can match, or undefined for an assertion.
-  const escape = (): Reading | undefined => {
+  const escaped = (): Reading | undefined => {
     const c = source[at++]
     if (c === undefined) throw new Unknown()
     if (c === "b" || c === "B") return undefined
@@ -164,7 +164,7 @@ export function first_chars(source: string): FirstChars | undefined {
     if (c === "^" || c === "$") return undefined
     if (c === ".") return all()
     if (c === "[") return char_class()
-    if (c === "\\") return escape()
+    if (c === "\\") return escaped()
     if (c === "(") {
       let assertion = false
       if (source.startsWith("?:", at)) at += 2
