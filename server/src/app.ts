@@ -29,8 +29,9 @@ export type AppOptions = {
   failure_limits?: FailureLimits
 }
 
-// Requests can carry every solved task in the query: room for 48000 characters of them, percent-encoded.
-const max_header_size = 256 * 1024
+// Uploads carry every solved task in the query (each view of a task makes a new identifier, so the list keeps
+// growing): room for 200000 characters of them, percent-encoded.
+const max_header_size = 1024 * 1024
 
 const fastify_codes: Record<string, ErrorCode> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "BODY_TOO_LARGE",

@@ -30,7 +30,7 @@ export const errors = {
   USEROP_CONTACT_TOO_LONG: { status: 400, message: "bad_params::params::contact is longer than 256 characters" },
   USEROP_TASKS_TOO_LONG: {
     status: 400,
-    message: "bad_params::params::tasks hold more than 5000 identifiers or 48000 characters",
+    message: "bad_params::params::tasks hold more than 10000 identifiers or 200000 characters",
   },
   USEROP_TOO_MANY_FAILURES: { status: 429, message: "Error::userop::too many failed sign-ins, try again later" },
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
+import { errors } from "../src/errors"
 import { content_dir } from "./helpers"
 import { raw_get } from "./raw_http"
 
@@ -66,14 +67,22 @@ describe("oversized requests", () => {
   it("a URL over the header limit gets 431 and the server keeps answering", async () => {
     const res = await raw_get(
       server.port,
-      `/api/userop?nickname=Tester_1&password=secret_1&tasks=${"x".repeat(300_000)}`,
+      `/api/userop?nickname=Tester_1&password=secret_1&tasks=${"x".repeat(1_200_000)}`,
     )
     expect(res.status).toBe(431)
     expect((await raw_get(server.port, "/api/health")).status).toBe(200)
   })
 
+  it("an upload of 5500 solved tasks fits in the URL and reaches the protocol", async () => {
+    const ids = Array.from({ length: 5500 }, (_, i) => `<$$$>ts${i}_hello_py_x_1234510999`).join("")
+    expect(ids.length).toBeGreaterThan(170_000)
+    const url = `/api/userop?nickname=Tester_1&password=secret_1&task=set&tasks=${encodeURIComponent(ids)}`
+    const res = await raw_get(server.port, url)
+    expect([res.status, res.text.endsWith(errors.USEROP_NO_USER.message)]).toEqual([200, true])
+  })
+
   it("an upload whose tasks fill the URL within the limit gets the protocol's refusal", async () => {
-    const tasks = encodeURIComponent(`<$$$>${"t".repeat(60_000)}`)
+    const tasks = encodeURIComponent(`<$$$>${"t".repeat(200_000)}`)
     const res = await raw_get(server.port, `/api/userop?nickname=Tester_1&password=secret_1&task=set&tasks=${tasks}`)
     expect(res.status).toBe(400)
     expect(res.text).toContain("bad_params::params::")

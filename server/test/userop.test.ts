@@ -164,8 +164,8 @@ describe("set", () => {
   it.each([
     ["a contact with a single quote", { contact: "o'brien" }, "USEROP_CONTACT_QUOTE"],
     ["a contact of 257 characters", { contact: "c".repeat(257) }, "USEROP_CONTACT_TOO_LONG"],
-    ["tasks of 48001 characters", { tasks: `<$$$>${"t".repeat(47996)}` }, "USEROP_TASKS_TOO_LONG"],
-    ["5001 tasks", { tasks: Array.from({ length: 5001 }, (_, i) => `<$$$>${i}`).join("") }, "USEROP_TASKS_TOO_LONG"],
+    ["tasks of 200001 characters", { tasks: `<$$$>${"t".repeat(199_996)}` }, "USEROP_TASKS_TOO_LONG"],
+    ["10001 tasks", { tasks: Array.from({ length: 10_001 }, (_, i) => `<$$$>${i}`).join("") }, "USEROP_TASKS_TOO_LONG"],
     ["a NUL in the contact", { contact: "a\0b" }, "USEROP_NUL"],
     ["a NUL in the tasks", { tasks: "<$$$>a\0" }, "USEROP_NUL"],
     ["an exp that is not a decimal", { exp: "1e3" }, "USEROP_BAD_NUMBER"],

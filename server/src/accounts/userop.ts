@@ -19,8 +19,8 @@ export type UseropDeps = { repo: Repository; cache: CredentialCache; cost: Scryp
 export type UseropAnswer = { code: ErrorCode } | { record: string }
 
 const max_contact = 256
-const max_tasks_text = 48_000
-const max_tasks = 5000
+const max_tasks_text = 200_000
+const max_tasks = 10_000
 const names = ["nickname", "password", "task", "strike", "frozen", "exp", "boost", "contact", "tasks"] as const
 type Params = Partial<Record<(typeof names)[number], string>>
 
