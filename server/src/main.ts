@@ -37,11 +37,6 @@ const app = await build_app({
   cors_origins: settings.cors_origins,
   log: { level: settings.log_level },
 })
-if (!["127.0.0.1", "localhost", "::1"].includes(settings.host) && !process.env.PUBLIC_URL) {
-  app.log.warn(
-    `HOST is ${settings.host} but PUBLIC_URL is unset: cnfg.json sends other devices to ${settings.public_url}`,
-  )
-}
 for (const problem of content.problems) app.log.warn(`content skipped: ${problem}`)
 app.log.info(`content: ${content.articles} articles, ${content.code_files} code files from ${settings.content_dir}`)
 

@@ -7,8 +7,9 @@ export type Settings = {
   data_dir: string
   content_dir: string
   app_dir: string
-  /** The origin the client is told to use in `cnfg.json`, without a trailing "/". */
-  public_url: string
+  /** The origin the client is told to use in `cnfg.json`, without a trailing "/". Unset: `cnfg.json` names no
+   *  links, and every client keeps the addresses it derives from the page it was loaded from. */
+  public_url: string | undefined
   /** Origins allowed to call the API from another site; empty: same origin only. */
   cors_origins: string[]
   log_level: string
@@ -30,8 +31,8 @@ export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settin
     throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const log_level = env.LOG_LEVEL ?? "info"
   if (!log_levels.includes(log_level)) throw new Error(`LOG_LEVEL must be one of ${log_levels.join(", ")}`)
-  const public_url = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, "")
-  if (!/^https?:\/\/[^/?#]+$/.test(public_url)) {
+  const public_url = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, "") : undefined
+  if (public_url !== undefined && !/^https?:\/\/[^/?#]+$/.test(public_url)) {
     throw new Error(`PUBLIC_URL must be an origin such as http://192.168.1.20:8080, not "${env.PUBLIC_URL}"`)
   }
   const folder = (value: string | undefined, fallback: string) =>

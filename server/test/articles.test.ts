@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs"
+import { join } from "node:path"
 import { gunzipSync } from "node:zlib"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { load_content } from "../src/content_index/content_index"
@@ -29,7 +31,6 @@ describe("GET /api/articles", () => {
     expect(res.headers["content-type"]).toBe("application/json; charset=utf-8")
     const article = res.json()
     expect(article.config.chapter).toBe(chapter)
-    expect(article).not.toHaveProperty("name")
   })
 
   it.each([
@@ -70,6 +71,20 @@ describe("GET /api/articles", () => {
       config_link_log: `${public_url}/api/log`,
       config_link_userop: `${public_url}/api/userop`,
     })
+  })
+
+  it("serves the article file as written, so page order survives even for names like numbers", async () => {
+    const res = await get("world")
+    expect(res.body).toBe(readFileSync(join(content_dir, "articles/world.json"), "utf8"))
+  })
+
+  it("names no links without a public address, so clients keep their page's own origin", () => {
+    const index = load_content(content_dir, undefined)
+    expect(
+      Object.keys(JSON.parse(index.lookup("cnfg.json")!.body.toString())).filter((k) =>
+        k.startsWith("config_link_res"),
+      ),
+    ).toEqual([])
   })
 
   it("takes the links from the public address, not from the Host header", async () => {

@@ -11,7 +11,7 @@ describe("read_settings", () => {
       data_dir: "/repo/data",
       content_dir: "/repo/server/content",
       app_dir: "/repo/app/dist",
-      public_url: "http://localhost:8080",
+      public_url: undefined,
       cors_origins: [],
       log_level: "info",
       database_url: undefined,
@@ -39,7 +39,7 @@ describe("read_settings", () => {
       log_level: "warn",
       database_url: "postgres://course@db:5432/course",
     })
-    expect(read_settings({ PORT: "9000" }, root).public_url).toBe("http://localhost:9000")
+    expect(read_settings({ PORT: "9000" }, root).public_url).toBeUndefined()
   })
 
   it.each([

@@ -30,7 +30,7 @@ const max_name = 1000
 /** Reads `content_dir` once: articles/**\/*.json (each an article object with its "name"), code/<chapter>/<file>
  *  (served for "<chapter>=<file>"), and cnfg.json, whose links are set to `public_url`'s own routes.
  *  A broken file is skipped and listed in `problems`; the server still starts. */
-export function load_content(content_dir: string, public_url: string): ContentIndex {
+export function load_content(content_dir: string, public_url: string | undefined): ContentIndex {
   const problems: string[] = []
   const articles = new Map<string, ContentAnswer>()
   const code = new Map<string, ContentAnswer>()
@@ -39,12 +39,15 @@ export function load_content(content_dir: string, public_url: string): ContentIn
   for (const path of files_under(join(content_dir, "articles"))) {
     if (!path.endsWith(".json")) continue
     try {
-      const { name, ...article } = JSON.parse(readFileSync(path, "utf8"))
+      const bytes = readFileSync(path)
+      const { name, config } = JSON.parse(bytes.toString("utf8"))
       if (typeof name !== "string" || name === "") throw new Error('no text member "name"')
-      if (typeof article.config !== "object" || article.config === null) throw new Error('no object member "config"')
+      if (typeof config !== "object" || config === null) throw new Error('no object member "config"')
       const key = name.toLowerCase()
       if (articles.has(key)) throw new Error(`the name "${name}" is taken by another file`)
-      articles.set(key, answer(json_type, Buffer.from(JSON.stringify(article))))
+      // The file goes out as written: decoding and encoding it again would move pages named like numbers to the
+      // front. The client ignores the extra "name" member.
+      articles.set(key, answer(json_type, bytes))
     } catch (error) {
       problems.push(`${where(path)}: ${(error as Error).message}`)
     }
@@ -89,7 +92,7 @@ export function load_content(content_dir: string, public_url: string): ContentIn
   }
 }
 
-function read_config(path: string, public_url: string, problems: string[]): Record<string, string> {
+function read_config(path: string, public_url: string | undefined, problems: string[]): Record<string, string> {
   const values: Record<string, string> = {}
   if (existsSync(path)) {
     try {
@@ -102,6 +105,7 @@ function read_config(path: string, public_url: string, problems: string[]): Reco
       problems.push(`cnfg.json: ${(error as Error).message}`)
     }
   }
+  if (public_url === undefined) return values
   return {
     ...values,
     config_link_resources: `${public_url}/resources/`,
