@@ -1,37 +1,27 @@
 import { type P_Pattern, Puzzle, type_of } from "./puzzle"
 
-const ROW = 129
-const tables = new WeakMap<readonly P_Pattern[], Uint16Array>()
+const masks = new WeakMap<readonly P_Pattern[], Uint32Array>()
 
-/** For a sibling list: at row k and character c (ASCII; column 128 for the rest), the first index >= k whose
- *  pattern can start a match with c. Built on first use, once the pattern set is complete. */
-function sibling_table(list: readonly P_Pattern[]): Uint16Array | undefined {
-  let table = tables.get(list)
+/** For a sibling list of at most 31 patterns: for each character c (ASCII; entry 128 for the rest), the bits of the
+ *  siblings that can start a match with c. Built on first use, once the pattern set is complete. */
+function sibling_masks(list: readonly P_Pattern[]): Uint32Array {
+  let table = masks.get(list)
   if (table) return table
-  const n = list.length
-  if (n >= 65535) return undefined
-  table = new Uint16Array((n + 1) * ROW).fill(n)
-  for (let k = n - 1; k >= 0; k--) {
-    const first = list[k]._first
-    for (let c = 0; c < ROW; c++) {
-      const accepts = first === undefined || (c < 128 ? first.ascii[c] === 1 : first.other)
-      table[k * ROW + c] = accepts ? k : table[(k + 1) * ROW + c]
-    }
-  }
-  tables.set(list, table)
+  table = new Uint32Array(129)
+  list.forEach((pattern, k) => {
+    const first = pattern._first
+    for (let c = 0; c < 129; c++)
+      if (first === undefined || (c < 128 ? first.ascii[c] === 1 : first.other)) table![c] |= 1 << k
+  })
+  masks.set(list, table)
   return table
 }
 
-/** The first sibling at or after `index` that can start a match somewhere in the non-empty `text`. */
-function next_candidate(table: Uint16Array, index: number, text: string): number {
-  const row = index * ROW
-  let best = 65535
-  for (let i = 0; i < text.length && best > index; i++) {
-    const c = text.charCodeAt(i)
-    const k = table[row + Math.min(c, 128)]
-    if (k < best) best = k
-  }
-  return best
+/** The siblings that can start a match somewhere in `text`, as bits, looking no further once `wanted` are all in. */
+function candidates(table: Uint32Array, text: string, wanted: number): number {
+  let bits = 0
+  for (let i = 0; i < text.length && (bits & wanted) !== wanted; i++) bits |= table[Math.min(text.charCodeAt(i), 128)]
+  return bits
 }
 
 /** Splits `piece` with `patterns` under `budget`; the engine behind `P_Pattern.get_puzzles`.
@@ -76,9 +66,14 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   // The matched texts the regex engine already made, by match; undefined where a slice is still needed.
   const found: (string | undefined)[] = []
   let count = 0
-  // The sibling table of the list used last: consecutive pieces mostly share a list.
+  // The sibling masks of the list used last (consecutive pieces mostly share a list), and the candidate bits of
+  // the piece in hand, which stay valid while it moves down its list.
   let table_list: readonly P_Pattern[] | undefined
-  let table: Uint16Array | undefined
+  let table: Uint32Array | undefined
+  let bits_list: readonly P_Pattern[] | undefined
+  let bits_text: string | undefined
+  let bits = 0
+  let bits_index = 0
 
   while (top > 0) {
     top--
@@ -102,12 +97,20 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         if (gy === undefined) gy = type_of(name)
       }
       // Siblings that cannot start a match anywhere in the text miss without being asked; each still costs one.
-      if (text.length > 0) {
-        if (list !== table_list) {
-          table_list = list
-          table = list.length > 1 ? sibling_table(list) : undefined
+      if (text.length > 0 && list.length > 1 && list.length < 32) {
+        // Bits are complete from the index they were gathered for on; equal texts have equal candidates.
+        if (bits_list !== list || bits_text !== text || index < bits_index) {
+          if (table_list !== list) {
+            table_list = list
+            table = sibling_masks(list)
+          }
+          bits_list = list
+          bits_text = text
+          bits_index = index
+          bits = candidates(table!, text, ((1 << list.length) - 1) & (-1 << index))
         }
-        const next = table ? next_candidate(table, index, text) : index
+        const rest = bits & (-1 << index)
+        const next = rest === 0 ? list.length : 31 - Math.clz32(rest & -rest)
         if (next > index) {
           const skipped = next - index
           if (skipped >= b) {
