@@ -1,5 +1,9 @@
 import { type P_Pattern, Puzzle, type_of } from "./puzzle"
 
+/** Pieces up to this length are looked at character by character before the regex engine is asked; longer ones
+ *  go to it directly, which scans faster than a loop here. */
+export const SHORT = 64
+
 const masks = new WeakMap<readonly P_Pattern[], Uint32Array>()
 
 /** For a sibling list of at most 31 patterns: for each character c (ASCII; entry 128 for the rest), the bits of the
@@ -97,7 +101,7 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         if (gy === undefined) gy = type_of(name)
       }
       // Siblings that cannot start a match anywhere in the text miss without being asked; each still costs one.
-      if (text.length > 0 && list.length > 1 && list.length < 32) {
+      if (text.length > 0 && text.length <= SHORT && list.length > 1 && list.length < 32) {
         // Bits are complete from the index they were gathered for on; equal texts have equal candidates.
         if (bits_list !== list || bits_text !== text || index < bits_index) {
           if (table_list !== list) {

@@ -1,4 +1,4 @@
-import { _divide } from "./divide"
+import { _divide, SHORT } from "./divide"
 import { type FirstChars, first_chars, may_start } from "./first_chars"
 
 // Pattern names are few and every piece asks for the type of one: remember each answer.
@@ -104,7 +104,7 @@ export class P_Pattern {
   _find(text: string, from: number): number {
     const literals = this.literals
     if (literals === undefined) {
-      if (this.first !== undefined && !may_start(this.first, text, from)) return -1
+      if (this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from)) return -1
       const re = this.scan
       re.lastIndex = from
       const m = re.exec(text)
