@@ -81,7 +81,9 @@ const documents = fc
       }))
   })
 
-const texts = fc.string({ unit: fc.constantFrom("a", "b", "(", ")", "\n", " ", "!", "<", ">"), maxLength: 30 })
+const unit = fc.constantFrom("a", "b", "(", ")", "\n", " ", "!", "<", ">")
+// Short and long texts: the splitter looks at the characters of short pieces itself and hands long ones over whole.
+const texts = fc.oneof(fc.string({ unit, maxLength: 30 }), fc.string({ unit, minLength: 60, maxLength: 160 }))
 
 describe("splitting any text with any small document", () => {
   it("gives the pieces the rules give, covering the text in order", () => {
@@ -107,7 +109,10 @@ describe("splitting any text with any small document", () => {
 
   it("splits marked-up text as the rules do", () => {
     const tags = ["<hot>", "</hot>", "<il>", "</il>", "[", "]", "`", "<el>", "</el>", "a", " ", "\n", "<tab/>"]
-    const prose = fc.string({ unit: fc.constantFrom(...tags, "<ul>", "<li>", "</li>", "</ul>", "<task>", "</task>") })
+    const prose = fc.string({
+      unit: fc.constantFrom(...tags, "<ul>", "<li>", "</li>", "</ul>", "<task>", "</task>"),
+      maxLength: 60,
+    })
     const text = StyleConfig.pattern_map.get("text")!
     fc.assert(
       fc.property(prose, (input) => {
