@@ -49,6 +49,13 @@ const bytes = (texts: string | string[]) =>
 const mbps = (size: number, ms: number) => size / MB / (ms / 1000)
 const fmt = (n: number, width = 8) => n.toFixed(n >= 100 ? 0 : n >= 10 ? 1 : 2).padStart(width)
 
+/** How many strings a Prism token stream holds at its leaves: its count of pieces. */
+function leaves(stream: Prism.TokenStream): number {
+  if (typeof stream === "string") return 1
+  if (Array.isArray(stream)) return stream.reduce((n, t) => n + leaves(t), 0)
+  return leaves(stream.content)
+}
+
 function no_report(description: string): void {
   throw new Error(`benchmark input made the merge fail: ${description}`)
 }
@@ -76,36 +83,41 @@ function adversarial_code(quote: string, open: string, close: string, line: stri
 export async function run(): Promise<void> {
   const py_markap = markap("palette_code_markap_py.json", PY_MARKAP)
   const cpp_markap = markap("palette_code_markap_cpp.json", CPP_MARKAP)
+  const peers: Record<string, [Prism.Grammar, string]> = {
+    Python: [Prism.languages.python, "python"],
+    "C++": [Prism.languages.cpp, "cpp"],
+  }
   const languages = [
-    { name: "Python", code: gen_python(11, MB), markap: py_markap, prism: Prism.languages.python, hljs: "python" },
-    { name: "C++", code: gen_cpp(12, MB), markap: cpp_markap, prism: Prism.languages.cpp, hljs: "cpp" },
-  ]
+    { name: "Python", code: gen_python(11, MB), markap: py_markap, stand_in: json2map(JSON.stringify(PY_MARKAP)) },
+    { name: "C++", code: gen_cpp(12, MB), markap: cpp_markap, stand_in: json2map(JSON.stringify(CPP_MARKAP)) },
+  ].map((lang) => ({ ...lang, prism: peers[lang.name][0], hljs: peers[lang.name][1] }))
   const ours = (set: PatternSet) => (text: string) =>
     split_code(text, set, { raw_type: "", recursion: CODE_BUDGET, report: no_report })
 
   console.log("\nTokenizer: MB/s (median of 7 after 3 warm-up runs); ratio = our time / peer time\n")
   console.log(`${"input".padEnd(34)}${"ours".padStart(8)}${"Prism".padStart(8)}${"hljs".padStart(8)}  ÷Prism  ÷hljs`)
   for (const lang of languages) {
-    console.log(`${lang.name} markap: ${lang.markap.source}`)
     const split = ours(lang.markap.set)
-    for (const [label, text, runs] of [
-      [`${lang.name} 1 MB`, lang.code, 7],
-      [`${lang.name} 5 KB block × 200`, head(lang.code, 5_000), 7],
-    ] as const) {
-      const loops = label.includes("×") ? 200 : 1
-      const repeat = (fn: (t: string) => unknown) => () => {
-        for (let i = 0; i < loops; i++) fn(text)
+    const pieces = split(lang.code).length
+    console.log(
+      `${lang.name} markap: ${lang.markap.source}; 1 MB gives ${pieces} pieces, ` +
+        `Prism ${leaves(Prism.tokenize(lang.code, lang.prism))} leaf strings`,
+    )
+    const rows: [string, string, number, (t: string) => unknown][] = [
+      [`${lang.name} 1 MB`, lang.code, 1, split],
+      [`${lang.name} 5 KB block × 200`, head(lang.code, 5_000), 200, split],
+    ]
+    // The same engine with a markap about the size of Prism's grammar: what the engine costs apart from the markap.
+    if (lang.markap.source.startsWith("packaged"))
+      rows.push([`${lang.name} 1 MB, stand-in markap`, lang.code, 1, ours(lang.stand_in)])
+    for (const [label, text, loops, fn] of rows) {
+      const repeat = (f: (t: string) => unknown) => () => {
+        for (let i = 0; i < loops; i++) f(text)
       }
       const size = bytes(text) * loops
-      const t_ours = median_ms(repeat(split), runs)
-      const t_prism = median_ms(
-        repeat((t) => Prism.tokenize(t, lang.prism)),
-        runs,
-      )
-      const t_hljs = median_ms(
-        repeat((t) => hljs.highlight(t, { language: lang.hljs, ignoreIllegals: true })),
-        runs,
-      )
+      const t_ours = median_ms(repeat(fn))
+      const t_prism = median_ms(repeat((t) => Prism.tokenize(t, lang.prism)))
+      const t_hljs = median_ms(repeat((t) => hljs.highlight(t, { language: lang.hljs, ignoreIllegals: true })))
       console.log(
         `${label.padEnd(34)}${fmt(mbps(size, t_ours))}${fmt(mbps(size, t_prism))}${fmt(mbps(size, t_hljs))}` +
           `${fmt(t_ours / t_prism, 8)}${fmt(t_ours / t_hljs, 7)}`,
