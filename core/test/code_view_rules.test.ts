@@ -106,6 +106,12 @@ describe("splitting code", () => {
     )
   })
 
+  it("hands over a very long split whole", () => {
+    const text = "ab ".repeat(100_000)
+    const result = split_code(text, markap, { raw_type: "", recursion: 120, report: (d) => expect.fail(d) })
+    expect([result.length, result.map((p) => p.text).join("") === text]).toEqual([200_000, true])
+  })
+
   it("splits from the raw type when one is given, and keeps unknown roots whole", () => {
     expect(code_pieces("f(x)", markap, "!call").pieces).toEqual([
       ["name", "f", "call"],

@@ -51,7 +51,8 @@ function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out
   if (!enter) throw new Error("Error::a_code::the markap has no 'enter'")
   const e = enter.get_puzzles(rest_text, { recursion })
   if (e.length === 0 || n === 0) {
-    out.push(...(e.length === 0 ? x : e))
+    // One by one: spreading a list this long into push would overflow the call stack.
+    for (const p of e.length === 0 ? x : e) out.push(p)
     return
   }
   // The texts of `e` concatenate to the non-"@" texts of `x` in order, so each step takes a prefix of one from the
