@@ -4,6 +4,23 @@ import { type P_Pattern, Puzzle, type_of } from "./puzzle"
  *  go to it directly, which scans faster than a loop here. */
 export const SHORT = 64
 
+/** Pieces up to this length are split once per call and then replayed; at most this many texts per list. */
+const MEMO_LENGTH = 12
+const MEMO_ENTRIES = 4096
+
+type Memo = {
+  index: number
+  budget: number
+  name: string
+  /** Offset of the piece the recording was made from. */
+  base: number
+  /** Stack height when it was popped, and the length of the output then. */
+  height: number
+  start: number
+  /** Undefined while recording. */
+  pieces: Puzzle[] | undefined
+}
+
 const masks = new WeakMap<readonly P_Pattern[], Uint32Array>()
 
 /** For a sibling list of at most 31 patterns: for each character c (ASCII; entry 128 for the rest), the bits of the
@@ -79,7 +96,18 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   let bits = 0
   let bits_index = 0
 
-  while (top > 0) {
+  // Short pieces repeat (spaces, brackets, operators, common names). Outside any "!" piece, what one becomes depends
+  // only on its text, name, list, position in it and budget: each is split once per call and its pieces replayed.
+  const memos = new Map<readonly P_Pattern[], Map<string, Memo>>()
+  // Splits being recorded: each ends when the stack is back at the height it was popped from.
+  const recording: Memo[] = []
+
+  while (top > 0 || recording.length > 0) {
+    while (recording.length > 0 && recording[recording.length - 1].height === top) {
+      const memo = recording.pop()!
+      memo.pieces = out.slice(memo.start)
+    }
+    if (top === 0) break
     top--
     const text = texts[top]
     const offset = offsets[top]
@@ -89,6 +117,38 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
     let gy = great_types[top]
     let index = indices[top]
     let b = budgets[top]
+    if (
+      text.length <= MEMO_LENGTH &&
+      text.length > 0 &&
+      gt === undefined &&
+      gy === undefined &&
+      index < list.length &&
+      b > 0 &&
+      name.charCodeAt(0) !== 33
+    ) {
+      let memo_map = memos.get(list)
+      if (memo_map === undefined) {
+        memo_map = new Map()
+        memos.set(list, memo_map)
+      }
+      const memo = memo_map.get(text)
+      if (
+        memo !== undefined &&
+        memo.pieces !== undefined &&
+        memo.index === index &&
+        memo.budget === b &&
+        memo.name === name
+      ) {
+        for (const p of memo.pieces)
+          out.push(new Puzzle(offset + p.offset - memo.base, p.text, p.name, p.great_text, p.great_type))
+        continue
+      }
+      if (memo_map.size < MEMO_ENTRIES || memo !== undefined) {
+        const fresh: Memo = { index, budget: b, name, base: offset, height: top, start: out.length, pieces: undefined }
+        memo_map.set(text, fresh)
+        recording.push(fresh)
+      }
+    }
     for (;;) {
       if (index >= list.length || b <= 0) {
         out.push(new Puzzle(offset, text, name, gt, gy))
