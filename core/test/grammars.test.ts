@@ -68,7 +68,13 @@ function broken(pieces: Puzzle[], text: string, offsets = true): string | undefi
 
 describe("packaged markaps", () => {
   it.each(MARKAP_ASSETS.map(([key, path]) => [path, key]))("%s compiles with json2map", (path) => {
-    expect(() => json2map(read_asset(path))).not.toThrow()
+    let failure = ""
+    try {
+      json2map(read_asset(path))
+    } catch (error) {
+      failure = `${path} does not compile: ${error}. To fix this, correct the entry the message names.`
+    }
+    expect(failure).toBe("")
   })
 
   it("split a sample from every pattern without losing text, as roots of raw snippets and of the code view", () => {
@@ -80,7 +86,11 @@ describe("packaged markaps", () => {
           failures.push(`${path}: splitting from '${name}', ${why}. To fix this, check the children of '${name}'.`)
       }
       const why = broken(view_split(SAMPLE, set), SAMPLE, false)
-      if (why) failures.push(`${path}: the code view's split (first_extract, then enter) failed: ${why}.`)
+      if (why)
+        failures.push(
+          `${path}: in the code view's split (first_extract, then enter) ${why}. To fix this, check that ` +
+            '"first_extract" gives "@" names only to whole strings and comments.',
+        )
     }
     expect(failures).toEqual([])
   })
@@ -92,11 +102,13 @@ describe("packaged markaps", () => {
         const scan = new RegExp(pattern.regex.source, "gms")
         for (const text of ["", SAMPLE]) {
           const empty = [...text.matchAll(scan)].find((m) => m[0] === "")
-          if (empty)
+          if (empty) {
             failures.push(
               `${path}: '${name}' matches the empty string at ${empty.index}, which cuts the text around it ` +
                 "into pieces for the next sibling. To fix this, make every branch of the regex consume a character.",
             )
+            break
+          }
         }
       }
     }
