@@ -1,3 +1,14 @@
+// The packaged markaps are linted here the way Prism lints its grammars. How they are written, so that these checks
+// keep passing:
+// - "construct" is one alternation of every whole unit (strings and comments, calls, definitions, imports,
+//   preprocessor lines), so that the leftmost one wins: a quote inside a comment or a call inside a string never
+//   splits it. Its children only dispatch the matched unit by its first characters, with regexes anchored at the
+//   piece's start by (?<![\s\S]).
+// - "first_extract" runs the string-and-comment part of that alternation alone, and only strings and comments
+//   carry "@" names.
+// - Vars are substituted in document order, so a var that uses others comes before them.
+// - No two adjacent quantifiers range over the same characters, and unclosed strings and comments run to the end
+//   of their line (or of the text), so no input makes a regex backtrack for long.
 import { readdirSync, readFileSync } from "node:fs"
 import { join } from "node:path"
 import fc from "fast-check"
