@@ -38,13 +38,6 @@ function sibling_masks(list: readonly P_Pattern[]): Uint32Array {
   return table
 }
 
-/** The siblings that can start a match somewhere in `text`, as bits, looking no further once `wanted` are all in. */
-function candidates(table: Uint32Array, text: string, wanted: number): number {
-  let bits = 0
-  for (let i = 0; i < text.length && (bits & wanted) !== wanted; i++) bits |= table[Math.min(text.charCodeAt(i), 128)]
-  return bits
-}
-
 /** Splits `piece` with `patterns` under `budget`; the engine behind `P_Pattern.get_puzzles`.
  *  Pieces in flight live on an explicit stack, so a large budget on a pattern that is its own descendant cannot
  *  overflow the call stack; regexes run on each piece's own text, so anchors, `\b` and look-arounds see the piece's
@@ -87,14 +80,14 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   // The matched texts the regex engine already made, by match; undefined where a slice is still needed.
   const found: (string | undefined)[] = []
   let count = 0
-  // The sibling masks of the list used last (consecutive pieces mostly share a list), and the candidate bits of
-  // the piece in hand, which stay valid while it moves down its list.
+  // The sibling masks of the list used last (consecutive pieces mostly share a list), and the siblings that can
+  // start with a character among the first `bits_read` of the piece in hand (equal texts have equal candidates).
   let table_list: readonly P_Pattern[] | undefined
   let table: Uint32Array | undefined
   let bits_list: readonly P_Pattern[] | undefined
   let bits_text: string | undefined
   let bits = 0
-  let bits_index = 0
+  let bits_read = 0
 
   // Short pieces repeat (spaces, brackets, operators, common names). Outside any "!" piece, what one becomes depends
   // only on its text, name, list, position in it and budget: each is split once per call and its pieces replayed.
@@ -161,21 +154,26 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         if (gy === undefined) gy = type_of(name)
       }
       // Siblings that cannot start a match anywhere in the text miss without being asked; each still costs one.
+      // The text's characters are read only as far as needed to find one the sibling in turn can start with.
+      let known = false
       if (text.length > 0 && text.length <= SHORT && list.length > 1 && list.length < 32) {
-        // Bits are complete from the index they were gathered for on; equal texts have equal candidates.
-        if (bits_list !== list || bits_text !== text || index < bits_index) {
-          if (table_list !== list) {
-            table_list = list
-            table = sibling_masks(list)
-          }
+        if (table_list !== list) {
+          table_list = list
+          table = sibling_masks(list)
+        }
+        if (bits_list !== list || bits_text !== text) {
           bits_list = list
           bits_text = text
-          bits_index = index
-          bits = candidates(table!, text, ((1 << list.length) - 1) & (-1 << index))
+          bits = 0
+          bits_read = 0
         }
-        const rest = bits & (-1 << index)
-        const next = rest === 0 ? list.length : 31 - Math.clz32(rest & -rest)
-        if (next > index) {
+        const bit = 1 << index
+        while ((bits & bit) === 0 && bits_read < text.length)
+          bits |= table![Math.min(text.charCodeAt(bits_read++), 128)]
+        if ((bits & bit) === 0) {
+          // The whole text is read: the next sibling that can start somewhere in it is known.
+          const rest = bits & (-1 << index)
+          const next = rest === 0 ? list.length : 31 - Math.clz32(rest & -rest)
           const skipped = next - index
           if (skipped >= b) {
             b = 0
@@ -185,9 +183,10 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
           index = next
           if (index >= list.length) continue
         }
+        known = true
       }
       const pattern = list[index]
-      let s = pattern._find(text, 0)
+      let s = pattern._find(text, 0, known)
       b--
       if (s < 0) {
         index++

@@ -100,11 +100,12 @@ export class P_Pattern {
   }
 
   /** Start of the leftmost match of the regex in `text` at or after `from` (empty matches included), or -1; the
-   *  match's end is left in `_end`. */
-  _find(text: string, from: number): number {
+   *  match's end is left in `_end`. `can_start`: the caller knows a character the match can start with is there. */
+  _find(text: string, from: number, can_start = false): number {
     const literals = this.literals
     if (literals === undefined) {
-      if (this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from)) return -1
+      if (!can_start && this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from))
+        return -1
       const re = this.scan
       re.lastIndex = from
       const m = re.exec(text)
