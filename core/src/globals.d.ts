@@ -17,4 +17,5 @@ declare class URL {
   constructor(url: string, base?: string)
   readonly href: string
   readonly protocol: string
+  readonly hostname: string
 }

@@ -157,7 +157,7 @@ export type {
   TempFiles,
   UrlLauncher,
 } from "./platform"
-export { body_text } from "./platform"
+export { body_text, endpoints_at } from "./platform"
 export {
   ARTICLE_PATTERN_DOCUMENT,
   CHAR_WIDTH_SAMPLE,

@@ -86,6 +86,20 @@ export type Endpoints = {
   site: string
 }
 
+/** The addresses of a course server at `origin` (scheme and host, no trailing "/"), laid out as its routes are. */
+export function endpoints_at(origin: string): Endpoints {
+  return {
+    articles: `${origin}/api/articles?name=`,
+    resources: `${origin}/resources/`,
+    videos: `${origin}/videos/`,
+    log: `${origin}/api/log`,
+    userop: `${origin}/api/userop`,
+    poll: `${origin}/poll/`,
+    mail: `support@${new URL(origin).hostname}`,
+    site: origin,
+  }
+}
+
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true })
 
 /** The body as UTF-8 text; throws on bytes that are not UTF-8. A leading byte-order mark is kept. */

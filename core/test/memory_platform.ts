@@ -1,4 +1,11 @@
-import type { Endpoints, Http, HttpResponse, Platform, PrefsStore, SecureStorage } from "@tarvo/core"
+import {
+  endpoints_at,
+  type Http,
+  type HttpResponse,
+  type Platform,
+  type PrefsStore,
+  type SecureStorage,
+} from "@tarvo/core"
 
 /** A real preferences store in memory; `entries` is its content, open for tests to seed and inspect. */
 export class MemoryPrefs implements PrefsStore {
@@ -51,20 +58,6 @@ export const node_http: Http = {
 
 async function answer(res: Response): Promise<HttpResponse> {
   return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
-}
-
-/** Endpoints of a server at `origin` laid out as the course server lays them out. */
-export function endpoints_at(origin: string): Endpoints {
-  return {
-    articles: `${origin}/api/articles?name=`,
-    resources: `${origin}/resources/`,
-    videos: `${origin}/videos/`,
-    log: `${origin}/api/log`,
-    userop: `${origin}/api/userop`,
-    poll: `${origin}/poll/`,
-    mail: "support@localhost",
-    site: origin,
-  }
 }
 
 /** Nothing listens here: requests to it fail without an answer. */

@@ -1,9 +1,9 @@
 import { URL } from "node:url"
-import { post2server, Store2 } from "@tarvo/core"
+import { endpoints_at, post2server, Store2 } from "@tarvo/core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { endpoint_double } from "./endpoint_double"
-import { endpoints_at, MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
+import { MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
 
 let server: TestServer
 beforeAll(async () => {

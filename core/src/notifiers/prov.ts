@@ -56,49 +56,45 @@ abstract class PersistedProv<T> extends Prov<T> {
     super(value)
   }
 
-  protected write(store: PrefsStore): void {
-    // Writes are started and not awaited; a failed write is dropped by the store.
-    void this.write_to(store)
+  override set_value(value: T): void {
+    super.set_value(value)
+    this.write()
   }
 
-  protected abstract write_to(store: PrefsStore): Promise<void>
+  /** Attaches the store; a stored value replaces the current one (notifying and writing it back). With nothing
+   *  stored, or an entry of another type, the value stays and nothing is written. */
+  set_prefs(prefs: PrefsStore): void {
+    this.prefs = prefs
+    const stored = this.read(prefs)
+    if (stored !== undefined) this.set_value(stored)
+  }
+
+  // Writes are started and not awaited; a failed write is dropped by the store.
+  protected write(): void {
+    if (this.prefs) void this.write_to(this.prefs)
+  }
+
+  protected abstract read(prefs: PrefsStore): T | undefined
+  protected abstract write_to(prefs: PrefsStore): Promise<void>
 }
 
 /** An integer under `key`. */
 export class IntProv extends PersistedProv<number> {
-  override set_value(value: number): void {
-    super.set_value(value)
-    if (this.prefs) this.write(this.prefs)
+  protected read(prefs: PrefsStore) {
+    return prefs.get_int(this.key)
   }
-
-  /** Attaches the store; a stored integer replaces the value (notifying and writing it back). */
-  set_prefs(prefs: PrefsStore): void {
-    this.prefs = prefs
-    const stored = prefs.get_int(this.key)
-    if (stored !== undefined) this.set_value(stored)
-  }
-
-  protected write_to(store: PrefsStore): Promise<void> {
-    return store.set_int(this.key, this._value)
+  protected write_to(prefs: PrefsStore) {
+    return prefs.set_int(this.key, this._value)
   }
 }
 
 /** A text under `key`. */
 export class StringProv extends PersistedProv<string> {
-  override set_value(value: string): void {
-    super.set_value(value)
-    if (this.prefs) this.write(this.prefs)
+  protected read(prefs: PrefsStore) {
+    return prefs.get_string(this.key)
   }
-
-  /** Attaches the store; a stored text replaces the value (notifying and writing it back). */
-  set_prefs(prefs: PrefsStore): void {
-    this.prefs = prefs
-    const stored = prefs.get_string(this.key)
-    if (stored !== undefined) this.set_value(stored)
-  }
-
-  protected write_to(store: PrefsStore): Promise<void> {
-    return store.set_string(this.key, this._value)
+  protected write_to(prefs: PrefsStore) {
+    return prefs.set_string(this.key, this._value)
   }
 }
 
@@ -124,19 +120,23 @@ function parse_decimal(text: string): number | undefined {
 /** A 32-bit ARGB colour under `key`. Unlike the other kinds, `set_prefs` always ends in `set_value`, so every
  *  attached colour is present in storage after the first start. */
 export class ColorProv extends PersistedProv<number> {
+  // The colour is written before the listeners run, so a listener that reads storage sees the new colour.
   override set_value(value: number): void {
     this._value = value
-    if (this.prefs) this.write(this.prefs)
+    this.write()
     this.notify()
   }
 
-  set_prefs(prefs: PrefsStore): void {
+  override set_prefs(prefs: PrefsStore): void {
     this.prefs = prefs
-    const stored = prefs.get_string(this.key) ?? encode_color(this._value)
-    this.set_value(decode_color(stored, this._value))
+    this.set_value(this.read(prefs) ?? (this._value | 0xff000000) >>> 0)
   }
 
-  protected write_to(store: PrefsStore): Promise<void> {
-    return store.set_string(this.key, encode_color(this._value))
+  protected read(prefs: PrefsStore) {
+    const stored = prefs.get_string(this.key)
+    return stored === undefined ? undefined : decode_color(stored, this._value)
+  }
+  protected write_to(prefs: PrefsStore) {
+    return prefs.set_string(this.key, encode_color(this._value))
   }
 }
