@@ -1,9 +1,9 @@
-// Each bench module prints its own table; they run one after another so that none disturbs another's figures.
-const modules = ["./tokenizer_bench.ts", "./server_bench.ts", "./render_bench.ts"]
-for (const path of modules) {
-  const mod = await import(path).catch((error: unknown) => {
-    if ((error as { code?: string }).code === "ERR_MODULE_NOT_FOUND") return undefined
-    throw error
-  })
-  if (mod) await mod.run()
+import { run as run_server } from "./server_bench"
+import { run as run_tokenizer } from "./tokenizer_bench"
+
+// One after another, so that neither disturbs the other's figures. `npm run bench -- tokenizer` runs one.
+const benches: Record<string, () => Promise<void>> = { tokenizer: run_tokenizer, server: run_server }
+const chosen = process.argv.slice(2)
+for (const [name, run] of Object.entries(benches)) {
+  if (chosen.length === 0 || chosen.includes(name)) await run()
 }
