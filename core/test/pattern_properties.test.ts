@@ -37,6 +37,9 @@ const plain = (pieces: readonly Piece[]) =>
   pieces.map(({ offset, text, name, great_text, great_type }) => ({ offset, text, name, great_text, great_type }))
 
 const sources = [
+  "(?<![\\s\\S])a+",
+  "(?<!.)b|a",
+  "(?<![^])(?:a|b)\\(",
   "a",
   "<.*?>",
   "ab.*?b.*?a",

@@ -60,6 +60,26 @@ function literal_chain(source: string): string[] | undefined {
   return parts
 }
 
+const AT_TEXT_START = ["(?<![\\s\\S])", "(?<![^])", "(?<!.)"]
+
+/** Whether every match of `source` starts at the start of the text: it opens with a look-behind that no character
+ *  may precede (with the dot-all flag, "." is any character) and has no other alternative at its top level. */
+function starts_at_text_start(source: string): boolean {
+  const lead = AT_TEXT_START.find((l) => source.startsWith(l))
+  if (lead === undefined) return false
+  let depth = 0
+  for (let i = lead.length; i < source.length; i++) {
+    const c = source[i]
+    if (c === "\\") i++
+    else if (c === "[") {
+      for (i++; i < source.length && source[i] !== "]"; i++) if (source[i] === "\\") i++
+    } else if (c === "(") depth++
+    else if (c === ")") depth--
+    else if (c === "|" && depth === 0) return false
+  }
+  return true
+}
+
 function chain_first(literal: string): FirstChars {
   const ascii = new Uint8Array(128)
   const c = literal.charCodeAt(0)
@@ -75,6 +95,7 @@ export class P_Pattern {
   readonly regex: RegExp
   readonly children: readonly P_Pattern[] = []
   private readonly scan: RegExp
+  private readonly at_start: boolean
   // With the dot-all flag, L1.*?L2...Ln matches from the first L1 to the first L2 after it and so on; and when that
   // chain breaks, no later L1 can complete one either. So string search finds the same matches, without the
   // regex engine's rescan from every L1 when a closing tag is missing.
@@ -93,7 +114,9 @@ export class P_Pattern {
     readonly name: string,
   ) {
     this.regex = new RegExp(source, "ms")
-    this.scan = new RegExp(source, "gms")
+    this.at_start = starts_at_text_start(source)
+    // Sticky when it can only match at the start: the engine then tries that one position, not every one.
+    this.scan = new RegExp(source, this.at_start ? "gmsy" : "gms")
     this.literals = literal_chain(source)
     this.first = this.literals ? undefined : first_chars(source)
     this._first = this.literals ? chain_first(this.literals[0]) : this.first
@@ -104,6 +127,7 @@ export class P_Pattern {
   _find(text: string, from: number, can_start = false): number {
     const literals = this.literals
     if (literals === undefined) {
+      if (from > 0 && this.at_start) return -1
       if (!can_start && this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from))
         return -1
       const re = this.scan
