@@ -281,7 +281,8 @@ describe("the gallery of shared views", () => {
     expect(lifted.width).toBeCloseTo(b.width * 2.5, 0)
     expect(lifted.x + lifted.width / 2).toBeCloseTo(cx, 0)
     await touch("touchMove", 100)
-    expect(Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity))).toBe(1)
+    // The move is drawn in a later frame than the event: wait for it.
+    await expect.poll(async () => Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity))).toBe(1)
     await touch("touchEnd", 0)
     await expect.poll(() => page.getByTestId("zoom-overlay").count(), { timeout: 2000 }).toBe(0)
     expect(await page.getByRole("dialog").count()).toBe(0)
