@@ -273,8 +273,10 @@ describe("the gallery of shared views", () => {
     await touch("touchStart", 20)
     await touch("touchMove", 35)
     await touch("touchMove", 50)
-    expect(await page.getByTestId("zoom-overlay").count()).toBe(1)
-    expect(Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.5, 2)
+    await expect.poll(() => page.getByTestId("zoom-overlay").count()).toBe(1)
+    await expect
+      .poll(async () => Math.round(Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity)) * 100))
+      .toBe(50)
     expect(await backdrop.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(60, 30, 40)")
     // The lifted copy lies over the picture, 2.5 times larger around the fingers' midpoint.
     const lifted = await box(page.getByTestId("zoom-overlay").locator(".zoom-overlay-picture"))
