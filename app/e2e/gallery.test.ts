@@ -367,7 +367,10 @@ describe("the gallery of shared views", () => {
     }
     const backdrop = dialog.locator(".zoom-full-backdrop")
     await drag(844 / 10, false)
-    expect(Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.5, 2)
+    // The drag is drawn in a frame after its last event: wait for it.
+    await expect
+      .poll(async () => Math.round(Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity)) * 100))
+      .toBe(50)
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
     await expect.poll(() => backdrop.evaluate((el) => getComputedStyle(el).opacity)).toBe("1")
     expect(await dialog.count()).toBe(1)
