@@ -18,6 +18,19 @@ describe("the store in the browser", () => {
     expect(JSON.parse(stored!)).toEqual({ s: "16&&&96&&&160" })
   })
 
+  it("loads the three packaged syntax markups and the code colours at start-up", async () => {
+    const { page } = app
+    await open_route(page, "#/store")
+    const shown = () => page.getByTestId("markaps").textContent()
+    const keys = async () =>
+      (await shown())!
+        .match(/\[(.*)\]/)![1]
+        .split(",")
+        .sort()
+    await expect.poll(keys).toEqual(["codeview_", "codeview_cpp", "codeview_py"])
+    expect(Number((await shown())!.match(/(\d+) colours/)![1])).toBeGreaterThan(20)
+  })
+
   it("listener views: equal values rebuild, unmounted ones get nothing, the thrifty child stays", async () => {
     const { page } = app
     await open_route(page, "#/store")

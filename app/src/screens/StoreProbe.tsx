@@ -64,6 +64,15 @@ export function StoreProbe() {
         }}
       />
       <StoreListener
+        prov={store2.palette_code_prov.markaps_signal}
+        builder={() => (
+          <p data-testid="markaps">
+            markaps [{[...store2.palette_code_prov.markaps.keys()].join(",")}], {store2.palette_code_prov.colors.size}{" "}
+            colours
+          </p>
+        )}
+      />
+      <StoreListener
         prov={store2.user_password}
         builder={() => (
           <p data-testid="password-state">password {store2.user_password.value === "" ? "empty" : "set"}</p>
