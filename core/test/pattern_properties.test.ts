@@ -110,6 +110,32 @@ describe("splitting any text with any small document", () => {
     )
   })
 
+  // Short pieces are split once and replayed in later calls and inside other "!" pieces: every call must still see
+  // the pieces the rules give, whatever was split before it with the same pattern set.
+  it("gives the same pieces in every call on one pattern set, inside and outside whole units", () => {
+    const set = json2map(
+      JSON.stringify({
+        regex: { r: "^.+$", "!u": "\\(.*?\\)", "!w": "<.*?>", a: "a+", s: " ", b: "\\bb" },
+        map: { r: ["!u", "!w", "*g"], "!u": ["!w", "*g"], "!w": ["!u", "*g"], "*g": ["a", "s", "b"], a: ["b"] },
+      }),
+    )
+    const shared = fc.string({ unit: fc.constantFrom("a", "b", " ", "(", ")", "<", ">", "ab"), maxLength: 40 })
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom("r", "!u", "!w", "a"), shared), { minLength: 1, maxLength: 6 }),
+        fc.integer({ min: 1, max: 9 }),
+        (calls, budget) => {
+          for (const [root, input] of calls) {
+            const pattern = set.get(root)!
+            const expected = reference({ offset: 0, text: input, name: root }, pattern.children, budget)
+            expect(plain(pattern.get_puzzles(input, { recursion: budget }))).toEqual(plain(expected))
+          }
+        },
+      ),
+      { numRuns: 400 },
+    )
+  })
+
   it("splits marked-up text as the rules do", () => {
     const tags = ["<hot>", "</hot>", "<il>", "</il>", "[", "]", "`", "<el>", "</el>", "a", " ", "\n", "<tab/>"]
     const prose = fc.string({

@@ -4,9 +4,11 @@ import { type P_Pattern, Puzzle, type_of } from "./puzzle"
  *  go to it directly, which scans faster than a loop here. */
 export const SHORT = 64
 
-/** Pieces up to this length are split once per call and then replayed; at most this many texts per list. */
+/** Pieces up to this length are split once and then replayed. Pattern sets never change, so recordings serve every
+ *  later call too; at most this many texts are kept in all. 12 is also below the length from which the engine
+ *  makes a slice that points into its parent, so no recording keeps a large text alive. */
 const MEMO_LENGTH = 12
-const MEMO_ENTRIES = 4096
+const MEMO_ENTRIES = 32_768
 
 type Memo = {
   index: number
@@ -22,6 +24,9 @@ type Memo = {
 }
 
 const masks = new WeakMap<readonly P_Pattern[], Uint32Array>()
+// Recordings by list and text, shared by all calls.
+const memos = new WeakMap<readonly P_Pattern[], Map<string, Memo>>()
+let memo_count = 0
 
 /** For a sibling list of at most 31 patterns: for each character c (ASCII; entry 128 for the rest), the bits of the
  *  siblings that can start a match with c. Built on first use, once the pattern set is complete. */
@@ -89,9 +94,10 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   let bits = 0
   let bits_read = 0
 
-  // Short pieces repeat (spaces, brackets, operators, common names). Outside any "!" piece, what one becomes depends
-  // only on its text, name, list, position in it and budget: each is split once per call and its pieces replayed.
-  const memos = new Map<readonly P_Pattern[], Map<string, Memo>>()
+  // Short pieces repeat (spaces, brackets, operators, common names). How one is cut depends only on its text, name,
+  // list, position in it and budget; the enclosing "!" piece only fills in the great fields, the same for every piece
+  // made from it. So each is split once, outside any "!" piece, and its pieces are replayed, with the great fields
+  // of the enclosing "!" piece where there is one.
   // Splits being recorded: each ends when the stack is back at the height it was popped from.
   const recording: Memo[] = []
 
@@ -110,33 +116,38 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
     let gy = great_types[top]
     let index = indices[top]
     let b = budgets[top]
-    if (
-      text.length <= MEMO_LENGTH &&
-      text.length > 0 &&
-      gt === undefined &&
-      gy === undefined &&
-      index < list.length &&
-      b > 0 &&
-      name.charCodeAt(0) !== 33
-    ) {
+    if (text.length <= MEMO_LENGTH && text.length > 0 && index < list.length && b > 0) {
       let memo_map = memos.get(list)
       if (memo_map === undefined) {
         memo_map = new Map()
         memos.set(list, memo_map)
       }
       const memo = memo_map.get(text)
+      const inside = gt !== undefined && gy !== undefined
       if (
         memo !== undefined &&
         memo.pieces !== undefined &&
         memo.index === index &&
         memo.budget === b &&
-        memo.name === name
+        memo.name === name &&
+        (inside || (gt === undefined && gy === undefined))
       ) {
-        for (const p of memo.pieces)
-          out.push(new Puzzle(offset + p.offset - memo.base, p.text, p.name, p.great_text, p.great_type))
+        const delta = offset - memo.base
+        const pieces = memo.pieces
+        if (inside)
+          for (let k = 0; k < pieces.length; k++) {
+            const p = pieces[k]
+            out.push(new Puzzle(p.offset + delta, p.text, p.name, gt, gy))
+          }
+        else
+          for (let k = 0; k < pieces.length; k++) {
+            const p = pieces[k]
+            out.push(new Puzzle(p.offset + delta, p.text, p.name, p.great_text, p.great_type))
+          }
         continue
       }
-      if (memo_map.size < MEMO_ENTRIES || memo !== undefined) {
+      if (gt === undefined && gy === undefined && (memo !== undefined || memo_count < MEMO_ENTRIES)) {
+        if (memo === undefined) memo_count++
         const fresh: Memo = { index, budget: b, name, base: offset, height: top, start: out.length, pieces: undefined }
         memo_map.set(text, fresh)
         recording.push(fresh)
