@@ -132,6 +132,13 @@ export class P_Pattern {
         return -1
       const re = this.scan
       re.lastIndex = from
+      if (this.at_start) {
+        // Sticky: a match starts at `from` or not at all, and `test` makes no match array.
+        if (!re.test(text)) return -1
+        this._match = undefined
+        this._end = re.lastIndex
+        return from
+      }
       const m = re.exec(text)
       if (m === null) return -1
       this._match = m[0]
