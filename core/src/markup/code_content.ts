@@ -64,19 +64,22 @@ function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out
       out.push(p)
       continue
     }
-    let rest = p.text
-    while (rest !== "") {
-      if (rest.length < cur.text.length) {
+    // Where the rest of `p` starts: slicing only what becomes a piece.
+    const text = p.text
+    let at = 0
+    while (at < text.length) {
+      const left = text.length - at
+      if (left < cur.text.length) {
         // An "enter" piece that straddles an "@" piece is cut in two.
-        out.push(new Puzzle(0, rest, cur.name))
-        cur = new Puzzle(cur.offset, cur.text.slice(rest.length), cur.name, cur.great_text, cur.great_type)
+        out.push(new Puzzle(0, at === 0 ? text : text.slice(at), cur.name))
+        cur = new Puzzle(cur.offset, cur.text.slice(left), cur.name, cur.great_text, cur.great_type)
         break
       }
       out.push(cur)
-      rest = rest.slice(cur.text.length)
+      at += cur.text.length
       if (next >= e.length) {
         cur = undefined
-        if (rest !== "") out.push(new Puzzle(p.offset, rest, p.name, p.great_text, p.great_type))
+        if (at < text.length) out.push(new Puzzle(p.offset, text.slice(at), p.name, p.great_text, p.great_type))
         break
       }
       cur = e[next++]
