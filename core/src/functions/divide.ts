@@ -16,6 +16,8 @@ type Memo = {
   name: string
   /** Offset of the piece the recording was made from. */
   base: number
+  /** Whether it was made outside any "!" piece; one made inside holds that piece's great fields everywhere. */
+  outside: boolean
   /** Stack height when it was popped, and the length of the output then. */
   height: number
   start: number
@@ -96,15 +98,22 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
 
   // Short pieces repeat (spaces, brackets, operators, common names). How one is cut depends only on its text, name,
   // list, position in it and budget; the enclosing "!" piece only fills in the great fields, the same for every piece
-  // made from it. So each is split once, outside any "!" piece, and its pieces are replayed, with the great fields
-  // of the enclosing "!" piece where there is one.
+  // made from it. So each is split once and its pieces are replayed, with the great fields of the enclosing "!" piece
+  // where there is one; a split made inside one serves only inside others.
   // Splits being recorded: each ends when the stack is back at the height it was popped from.
   const recording: Memo[] = []
 
   while (top > 0 || recording.length > 0) {
     while (recording.length > 0 && recording[recording.length - 1].height === top) {
       const memo = recording.pop()!
-      memo.pieces = out.slice(memo.start)
+      // Kept without the enclosing piece's great fields: replays fill in their own, and a recording that outlives
+      // the call must not hold on to a long text.
+      if (memo.outside) memo.pieces = out.slice(memo.start)
+      else {
+        const pieces: Puzzle[] = []
+        for (let k = memo.start; k < out.length; k++) pieces.push(new Puzzle(out[k].offset, out[k].text, out[k].name))
+        memo.pieces = pieces
+      }
     }
     if (top === 0) break
     top--
@@ -124,13 +133,14 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
       }
       const memo = memo_map.get(text)
       const inside = gt !== undefined && gy !== undefined
+      const outside = gt === undefined && gy === undefined
       if (
         memo !== undefined &&
         memo.pieces !== undefined &&
         memo.index === index &&
         memo.budget === b &&
         memo.name === name &&
-        (inside || (gt === undefined && gy === undefined))
+        (inside || (outside && memo.outside))
       ) {
         const delta = offset - memo.base
         const pieces = memo.pieces
@@ -146,9 +156,10 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
           }
         continue
       }
-      if (gt === undefined && gy === undefined && (memo !== undefined || memo_count < MEMO_ENTRIES)) {
+      if ((inside || outside) && (memo !== undefined || memo_count < MEMO_ENTRIES)) {
         if (memo === undefined) memo_count++
-        const fresh: Memo = { index, budget: b, name, base: offset, height: top, start: out.length, pieces: undefined }
+        const start = out.length
+        const fresh: Memo = { index, budget: b, name, base: offset, outside, height: top, start, pieces: undefined }
         memo_map.set(text, fresh)
         recording.push(fresh)
       }
