@@ -62,26 +62,6 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   const indices: number[] = [0]
   const budgets: number[] = [Math.floor(budget)]
   let top = 1
-  const push = (
-    text: string,
-    offset: number,
-    name: string,
-    gt: string | undefined,
-    gy: string | undefined,
-    list: readonly P_Pattern[],
-    index: number,
-    b: number,
-  ) => {
-    texts[top] = text
-    offsets[top] = offset
-    names[top] = name
-    great_texts[top] = gt
-    great_types[top] = gy
-    lists[top] = list
-    indices[top] = index
-    budgets[top] = b
-    top++
-  }
   // Match bounds of the current piece, [start, end] pairs; reused by every piece.
   const bounds: number[] = []
   // The matched texts the regex engine already made, by match; undefined where a slice is still needed.
@@ -223,15 +203,25 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         // At the end of the text only an empty match is left, and it would cut nothing.
         s = e < text.length ? pattern._find(text, e === s ? e + 1 : e) : -1
       } while (s >= 0)
-      // Push tail, then matches and gaps from the last one back, so that they pop in text order.
-      const last_end = bounds[count - 1]
-      if (last_end < text.length) push(text.slice(last_end), offset + last_end, name, gt, gy, list, index + 1, b)
-      for (let k = count - 2; k >= 0; k -= 2) {
-        const s = bounds[k]
-        const e = bounds[k + 1]
-        const gap_start = k > 0 ? bounds[k - 1] : 0
-        if (s < e) push(found[k >> 1] ?? text.slice(s, e), offset + s, pattern.name, gt, gy, pattern.children, 0, b)
-        if (gap_start < s) push(text.slice(gap_start, s), offset + gap_start, name, gt, gy, list, index + 1, b)
+      // Push the tail, then matches and gaps from the last one back, so that they pop in text order. Segment 2j is
+      // the gap before match j (the tail when j is the count of matches), segment 2j + 1 is match j. Written out
+      // rather than through a helper: a closure over `top` would keep it out of a register in this loop.
+      const matches = count >> 1
+      for (let seg = count; seg >= 0; seg--) {
+        const j = seg >> 1
+        const is_match = (seg & 1) === 1
+        const from = is_match ? bounds[seg - 1] : j > 0 ? bounds[seg - 1] : 0
+        const to = is_match ? bounds[seg] : j < matches ? bounds[seg] : text.length
+        if (from >= to) continue
+        texts[top] = is_match ? (found[j] ?? text.slice(from, to)) : text.slice(from, to)
+        offsets[top] = offset + from
+        names[top] = is_match ? pattern.name : name
+        great_texts[top] = gt
+        great_types[top] = gy
+        lists[top] = is_match ? pattern.children : list
+        indices[top] = is_match ? 0 : index + 1
+        budgets[top] = b
+        top++
       }
       break
     }
