@@ -33,15 +33,28 @@ function markap(file: string, stand_in: object): { set: PatternSet; source: stri
 
 /** Median milliseconds of `runs` timed calls after `warmup` untimed ones. */
 function median_ms(fn: () => unknown, runs = 7, warmup = 3): number {
-  for (let i = 0; i < warmup; i++) fn()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now()
-    fn()
-    times.push(performance.now() - start)
+  return rounds([fn], runs, warmup).ms[0]
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Times `fns` in rounds, each once per round and in a rotating order, so that a load that comes and goes falls on
+ *  all of them alike: the median milliseconds of each, and the median over rounds of each one's time divided by the
+ *  first one's time in the same round. */
+function rounds(fns: (() => unknown)[], runs = 9, warmup = 3): { ms: number[]; ratio: number[] } {
+  for (let i = 0; i < warmup; i++) for (const fn of fns) fn()
+  const times = fns.map((): number[] => [])
+  for (let r = 0; r < runs; r++)
+    for (let k = 0; k < fns.length; k++) {
+      const at = (k + r) % fns.length
+      const start = performance.now()
+      fns[at]()
+      times[at].push(performance.now() - start)
+    }
+  return {
+    ms: times.map(median),
+    ratio: times.map((t) => median(t.map((ms, r) => times[0][r] / ms))),
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
 }
 
 const bytes = (texts: string | string[]) =>
@@ -94,7 +107,10 @@ export async function run(): Promise<void> {
   const ours = (set: PatternSet) => (text: string) =>
     split_code(text, set, { raw_type: "", recursion: CODE_BUDGET, report: no_report })
 
-  console.log("\nTokenizer: MB/s (median of 7 after 3 warm-up runs); ratio = our time / peer time\n")
+  console.log(
+    "\nTokenizer: MB/s (median of 9 rounds after 3 warm-up ones, each tokenizer once per round); ratio = median over" +
+      " rounds of our time / peer time\n",
+  )
   console.log(`${"input".padEnd(34)}${"ours".padStart(8)}${"Prism".padStart(8)}${"hljs".padStart(8)}  ÷Prism  ÷hljs`)
   for (const lang of languages) {
     const split = ours(lang.markap.set)
@@ -115,12 +131,17 @@ export async function run(): Promise<void> {
         for (let i = 0; i < loops; i++) f(text)
       }
       const size = bytes(text) * loops
-      const t_ours = median_ms(repeat(fn))
-      const t_prism = median_ms(repeat((t) => Prism.tokenize(t, lang.prism)))
-      const t_hljs = median_ms(repeat((t) => hljs.highlight(t, { language: lang.hljs, ignoreIllegals: true })))
+      const {
+        ms: [t_ours, t_prism, t_hljs],
+        ratio: [, r_prism, r_hljs],
+      } = rounds([
+        repeat(fn),
+        repeat((t) => Prism.tokenize(t, lang.prism)),
+        repeat((t) => hljs.highlight(t, { language: lang.hljs, ignoreIllegals: true })),
+      ])
       console.log(
         `${label.padEnd(34)}${fmt(mbps(size, t_ours))}${fmt(mbps(size, t_prism))}${fmt(mbps(size, t_hljs))}` +
-          `${fmt(t_ours / t_prism, 8)}${fmt(t_ours / t_hljs, 7)}`,
+          `${fmt(r_prism, 8)}${fmt(r_hljs, 7)}`,
       )
     }
   }
@@ -129,17 +150,22 @@ export async function run(): Promise<void> {
   const text_root = StyleConfig.pattern_map.get("text")!
   const md = new MarkdownIt()
   const env = {}
-  const t_text = median_ms(() => {
-    for (const p of prose) text_root.get_puzzles(p, { recursion: TEXT_BUDGET })
-  })
-  const t_md = median_ms(() => {
-    for (const p of prose) md.parseInline(p, env)
-  })
+  const {
+    ms: [t_text, t_md],
+    ratio: [, r_md],
+  } = rounds([
+    () => {
+      for (const p of prose) text_root.get_puzzles(p, { recursion: TEXT_BUDGET })
+    },
+    () => {
+      for (const p of prose) md.parseInline(p, env)
+    },
+  ])
   const prose_size = bytes(prose)
   console.log(`\n${"input".padEnd(34)}${"ours".padStart(8)}${"md-it".padStart(8)}  ÷md-it`)
   console.log(
     `${`prose ${Math.round(prose_size / 1024)} KB, ${prose.length} paragraphs`.padEnd(34)}` +
-      `${fmt(mbps(prose_size, t_text))}${fmt(mbps(prose_size, t_md))}${fmt(t_text / t_md, 8)}`,
+      `${fmt(mbps(prose_size, t_text))}${fmt(mbps(prose_size, t_md))}${fmt(r_md, 8)}`,
   )
 
   console.log(`\nAdversarial inputs: MB/s, and as a share of the normal 1 MB figure\n`)
