@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client"
+import "./design/base.css"
 import { AppRoot } from "./AppRoot"
 import { measure_char_widths } from "./components/char_widths"
 import { store2 } from "./store"
