@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react"
-import { StoreListener } from "./listeners"
+import { argb_css } from "./components/css"
+import { StoreMultiListener } from "./listeners"
 import { Gallery } from "./screens/Gallery"
 import { StoreProbe } from "./screens/StoreProbe"
 import { store2 } from "./store"
@@ -20,8 +21,19 @@ export function AppRoot() {
   const route = routes[hash]
   if (route) return route()
   return (
-    <main className="app-placeholder">
-      <StoreListener prov={store2.config_base_name} builder={() => <h1>{store2.config_base_name.value}</h1>} />
-    </main>
+    <StoreMultiListener
+      provs={[store2.palette_main_back, store2.palette_main_header, store2.config_base_name]}
+      builder={() => (
+        <main
+          className="app-placeholder"
+          style={{
+            background: argb_css(store2.palette_main_back.value),
+            color: argb_css(store2.palette_main_header.value),
+          }}
+        >
+          <h1>{store2.config_base_name.value}</h1>
+        </main>
+      )}
+    />
   )
 }
