@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs"
+import { createRequire } from "node:module"
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core"
-import { afterAll, beforeAll } from "vitest"
+import { afterAll, beforeAll, expect } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { chromium_path } from "./chromium_path"
 
@@ -33,4 +35,27 @@ export function use_app(options: { server_env?: Record<string, string> } = {}): 
 export async function open_route(page: Page, route = ""): Promise<void> {
   await page.goto(`/${route}`)
   await page.waitForFunction(() => document.documentElement.dataset.prefs === "loaded")
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8")
+
+/** Runs axe-core in the page (injected once per document) and fails with the rule ids and the first targets of
+ *  every serious or critical violation. `scope` limits the scan to one element. */
+export async function expect_accessible(page: Page, scope?: string): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  const found = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe
+    type AxeResults = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }
+    const results = await axe.run(selector ?? document, { resultTypes: ["violations"] })
+    return results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(" "))
+            .join(", ")}`,
+      )
+  }, scope)
+  expect(found).toEqual([])
 }
