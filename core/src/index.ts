@@ -18,6 +18,8 @@ export {
   set_user_exp,
 } from "./functions/experience"
 export { json2map } from "./functions/json2map"
+export type { LangSelection } from "./functions/lang_filter"
+export { greatLangFilter } from "./functions/lang_filter"
 export {
   get_lang_fullname,
   get_selected_langs,
@@ -28,10 +30,19 @@ export {
 } from "./functions/langs"
 export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
 export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
+export { split_page } from "./functions/page_blocks"
 export { P_Pattern, type PatternSet, Puzzle, type_of } from "./functions/puzzle"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
 export { get_user_data, parse_user_record, post2server, userop_params, userop_url } from "./functions/user_data"
+export {
+  book_jump_target,
+  book_menu_items,
+  book_next_page,
+  book_position,
+  book_previous_page,
+  book_start_page,
+} from "./markup/article_book"
 export type { CodeColorContext } from "./markup/code_color"
 export { code_element_color, highlight_count } from "./markup/code_color"
 export type { CodeSplit } from "./markup/code_content"
@@ -67,6 +78,8 @@ export type {
   TaskElement,
   TextElement,
 } from "./markup/element"
+export type { FollowerSlider } from "./markup/follower"
+export { follower_top } from "./markup/follower"
 export type { Argb, FontFamily, StyleArgs, TextDecor, TextStyle } from "./markup/font_styles"
 export { BASE_FONT_SIZE, get_style, get_style_mono, get_style_sans, in_mono, with_alpha } from "./markup/font_styles"
 export type { CharWidths } from "./markup/get_element"
@@ -83,11 +96,21 @@ export type { HeaderSplit } from "./markup/header"
 export { header_lines } from "./markup/header"
 export { CODE_LINK_COLOR, hl_color, il_hl } from "./markup/hl"
 export { ColorFilterGenerator } from "./markup/hue"
+export type { SemiEdges } from "./markup/inner_semi"
+export {
+  SEMI_MIN_BOTTOM,
+  SEMI_MIN_HEIGHT,
+  semi_drag_bottom,
+  semi_drag_top,
+  semi_limits,
+  semi_reset,
+} from "./markup/inner_semi"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
 export { MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
 export type { CornerRadii, Shadow } from "./markup/patterns"
 export { border_radius, box_shadow, mix_colors, rgb_sum } from "./markup/patterns"
+export { radial_position } from "./markup/radial_menu"
 export { resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"

@@ -7,6 +7,7 @@ import {
   raise_user_exp,
   set_user_exp,
 } from "../functions/experience"
+import { greatLangFilter } from "../functions/lang_filter"
 import {
   get_lang_fullname,
   get_selected_langs,
@@ -18,6 +19,7 @@ import {
 import { sendLogToServer } from "../functions/log"
 import { secure_prefs } from "../functions/secure_prefs"
 import { get_user_data } from "../functions/user_data"
+import { type FollowerSlider, follower_top } from "../markup/follower"
 import type { Platform, PrefsStore } from "../platform"
 import { distinct_names, ListArticles } from "./list_articles"
 import { PaletteCodeProv } from "./palette_code_prov"
@@ -98,6 +100,8 @@ export class Store2 {
   readonly langs_c_like: readonly string[] = ["cpp", "dart", "js"]
   /** Descriptions delivered to the log endpoint in this run. */
   readonly last_errors: string[] = []
+  /** The scroll-following handles on screen, in the order they appeared. */
+  readonly follower_sliders: FollowerSlider[] = []
 
   constructor(readonly platform: Platform) {
     const e = platform.endpoints
@@ -257,6 +261,20 @@ export class Store2 {
     const lines = this.articles_history.reversed.slice(0, 11).map((name) => `\n<hot>>></hot> <il>${name}</il>`)
     this.notif_params.set("upper_name", "+")
     this.notify(`<praise>ИСТОРИЯ</praise>${lines.join("")}`)
+  }
+
+  /** An article screen scrolled by `delta` (positive down): every following handle moves toward the screen's
+   *  middle by that distance. */
+  scroll_delta(delta: number): void {
+    for (const slider of this.follower_sliders) {
+      slider.top = follower_top(slider.top, slider.relative(), delta, slider.max_height)
+      slider.rebuild()
+    }
+  }
+
+  /** The text with the language sections of unselected languages removed. */
+  greatLangFilter(text: string): string {
+    return greatLangFilter(this, text)
   }
 
   get_cnfg(): Promise<void> {
