@@ -1,11 +1,12 @@
 import { createRoot } from "react-dom/client"
 import "./design/base.css"
-import { AppRoot } from "./AppRoot"
+import "./design/screens.css"
 import { measure_char_widths } from "./components/char_widths"
+import { TarvoApp } from "./screens/TarvoApp"
 import { store2 } from "./store"
 
 // Nothing is shown before the stored values are loaded: the first frame already has the learner's palette.
 // Inline boxes are sized by the character widths of the loaded fonts, so those are measured first too.
 await Promise.all([store2.get_prefs(), measure_char_widths()])
 document.documentElement.dataset.prefs = "loaded"
-createRoot(document.getElementById("root")!).render(<AppRoot />)
+createRoot(document.getElementById("root")!).render(<TarvoApp />)
