@@ -110,7 +110,7 @@ export { markup_env } from "./markup/markup_env"
 export { MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
 export type { CornerRadii, Shadow } from "./markup/patterns"
 export { border_radius, box_shadow, mix_colors, rgb_sum } from "./markup/patterns"
-export { radial_position } from "./markup/radial_menu"
+export { RADIAL_OPEN_MS, radial_items, radial_position } from "./markup/radial_menu"
 export { resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
@@ -128,6 +128,8 @@ export {
   pick_gear_hue,
   status_text,
 } from "./markup/view_texts"
+export type { NotifOptions } from "./markup/notif_params"
+export { take_notif_params } from "./markup/notif_params"
 export type { Fingers, Point, ZoomLimits, ZoomTransform } from "./markup/zoom_math"
 export {
   bound_transform,
@@ -185,6 +187,8 @@ export {
   ARTICLE_PATTERN_DOCUMENT,
   CHAR_WIDTH_SAMPLE,
   get_text_style_width_mean,
+export type { ScreenStep } from "./notifiers/screen_steps"
+export { current_step, restore_step, same_step, step_move } from "./notifiers/screen_steps"
   guess_code_lang,
   iconWidth,
   StyleConfig,
