@@ -10,6 +10,17 @@ export {
 } from "./functions/article"
 export { base64_encode } from "./functions/base64"
 export { get_cnfg } from "./functions/cnfg"
+export type { CodeBlockPlan, CodeSourceStore } from "./functions/code_source"
+export {
+  BAD_REQUEST_BODY,
+  CodeSource,
+  code_block_body,
+  code_block_plan,
+  code_output_text,
+  getCodeSource,
+  raw_block_text,
+  request_file_name,
+} from "./functions/code_source"
 export {
   _get_rewards,
   _get_rewards_in_range,
@@ -51,6 +62,15 @@ export type { CodePieceKind } from "./markup/code_kind"
 export { code_piece_kind, code_popup, comment_text, is_comment_type } from "./markup/code_kind"
 export type { CodeArticle } from "./markup/code_lang"
 export { remove_comments, resolve_code_lang } from "./markup/code_lang"
+export {
+  CODE_ZOOM_MAX,
+  CODE_ZOOM_MIN,
+  code_zoom_at_max,
+  code_zoom_at_min,
+  code_zoom_in,
+  code_zoom_label,
+  code_zoom_out,
+} from "./markup/code_zoom"
 export type {
   BoxFrame,
   CodeinElement,
@@ -108,12 +128,15 @@ export {
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
 export { MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
+export type { NotifOptions } from "./markup/notif_params"
+export { take_notif_params } from "./markup/notif_params"
 export type { CornerRadii, Shadow } from "./markup/patterns"
 export { border_radius, box_shadow, mix_colors, rgb_sum } from "./markup/patterns"
 export { RADIAL_OPEN_MS, radial_items, radial_position } from "./markup/radial_menu"
 export { resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
+export { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
 export type { LangSelected } from "./markup/view_texts"
 export {
   dropdown_item_text,
@@ -128,8 +151,6 @@ export {
   pick_gear_hue,
   status_text,
 } from "./markup/view_texts"
-export type { NotifOptions } from "./markup/notif_params"
-export { take_notif_params } from "./markup/notif_params"
 export type { Fingers, Point, ZoomLimits, ZoomTransform } from "./markup/zoom_math"
 export {
   bound_transform,
@@ -166,6 +187,8 @@ export type { Listener } from "./notifiers/prov"
 export { ColorProv, decode_color, encode_color, IntProv, Prov, StringProv } from "./notifiers/prov"
 export type { ReductorHost } from "./notifiers/screen_reductor"
 export { ScreenReductor, SEMI_VIEW_TOP_PADDING } from "./notifiers/screen_reductor"
+export type { ScreenStep } from "./notifiers/screen_steps"
+export { current_step, restore_step, same_step, step_move } from "./notifiers/screen_steps"
 export { CUSTOM_FLAGS, describe, Store2 } from "./notifiers/store2"
 export { TaskSettings } from "./notifiers/task_settings"
 export { parse_tasks, TASKS_SEPARATOR, TasksCompleted } from "./notifiers/tasks_completed"
@@ -187,8 +210,6 @@ export {
   ARTICLE_PATTERN_DOCUMENT,
   CHAR_WIDTH_SAMPLE,
   get_text_style_width_mean,
-export type { ScreenStep } from "./notifiers/screen_steps"
-export { current_step, restore_step, same_step, step_move } from "./notifiers/screen_steps"
   guess_code_lang,
   iconWidth,
   StyleConfig,

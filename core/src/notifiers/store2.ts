@@ -1,5 +1,6 @@
 import type { ArticleContent } from "../functions/article"
 import { get_cnfg } from "../functions/cnfg"
+import type { CodeSource } from "../functions/code_source"
 import {
   _get_rewards,
   _get_rewards_in_range,
@@ -48,6 +49,8 @@ export class Store2 {
   readonly video_link = new Prov("")
   readonly logged_in = new Prov(true)
   readonly articles_cache = new Map<string, ArticleContent>()
+  /** Code files by the request that named them; never evicted. */
+  readonly codes_cache = new Map<string, CodeSource>()
   readonly tasks_completed = new TasksCompleted()
   notifications: string[] = []
   readonly notif_prov = new Prov(true)

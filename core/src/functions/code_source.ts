@@ -1,0 +1,100 @@
+import { body_text, type Http } from "../platform"
+import type { ArticleContent } from "./article"
+
+/** The body the content endpoint answers for a name it does not know. */
+export const BAD_REQUEST_BODY = "Ошибочный запрос"
+
+const OUTPUT_MARK = /((\/\/)|#) ?output:/
+const FILE_NAME = /^[a-zA-Zа-яА-Я0-9_ ]+\.[a-zA-Z]*$/
+
+/** One code file as a code block shows it: `code` up to the first output mark ("# output:", "//output:", ...),
+ *  `output` from that mark to the end (undefined without a mark), and `lang`, the extension of a plain file name
+ *  ("" for a name without a dot, one ending in a dot, or one with other characters). */
+export class CodeSource {
+  readonly code: string
+  readonly output: string | undefined
+  readonly lang: string
+  constructor(
+    text: string,
+    /** "" for an article's own code, "error" after a failed request. */
+    readonly file_name: string,
+  ) {
+    const mark = OUTPUT_MARK.exec(text)
+    this.code = mark ? text.slice(0, mark.index) : text
+    this.output = mark ? text.slice(mark.index) : undefined
+    this.lang = FILE_NAME.test(file_name) ? file_name.slice(file_name.lastIndexOf(".") + 1) : ""
+  }
+}
+
+/** The file name of a code request: the part after its last "=", or the whole request without one. */
+export function request_file_name(request: string): string {
+  return request.slice(request.lastIndexOf("=") + 1)
+}
+
+/** What `getCodeSource` reads of the store. */
+export type CodeSourceStore = {
+  readonly config_link_articles: { readonly value: string }
+  readonly codes_cache: Map<string, CodeSource>
+}
+
+/** Fetches the code file a code block names (`request`, the block text) from the articles link, with no other query
+ *  key. A 200 answer whose body is not exactly "Ошибочный запрос" becomes the source and is cached under the request;
+ *  any other answer, or a body that is not UTF-8, gives the source "error" named "error", not cached, so a later
+ *  block asks again. Rejects only when no answer arrives. The request is percent-encoded, so a name holding "&" or
+ *  "#" reaches the endpoint whole. */
+export async function getCodeSource(store: CodeSourceStore, client: Http, request: string): Promise<CodeSource> {
+  const res = await client.get(`${store.config_link_articles.value}${encodeURIComponent(request)}`)
+  let body: string | undefined
+  try {
+    body = res.status === 200 ? body_text(res) : undefined
+  } catch {
+    body = undefined
+  }
+  if (body === undefined || body === BAD_REQUEST_BODY) return new CodeSource("error", "error")
+  const source = new CodeSource(body, request_file_name(request))
+  store.codes_cache.set(request, source)
+  return source
+}
+
+/** How a code block comes to its source: an article of status "code" shows the block text itself as its code;
+ *  otherwise the cached source of the request, or a fetch. */
+export type CodeBlockPlan =
+  | { readonly kind: "source"; readonly source: CodeSource; readonly cached: boolean }
+  | { readonly kind: "fetch"; readonly request: string }
+
+/** The first rule that applies to a code block with text `request` in `article`: own code, cache, or fetch. */
+export function code_block_plan(
+  store: Pick<CodeSourceStore, "codes_cache">,
+  article: Pick<ArticleContent, "status"> | undefined,
+  request: string,
+): CodeBlockPlan {
+  if (article?.status === "code") return { kind: "source", source: new CodeSource(request, ""), cached: false }
+  const cached = store.codes_cache.get(request)
+  if (cached) return { kind: "source", source: cached, cached: true }
+  return { kind: "fetch", request }
+}
+
+/** The output part as shown under "output:": the comment mark at the start of each following line removed, trimmed,
+ *  and the marker line dropped (a text of one line stays whole). */
+export function code_output_text(output: string): string {
+  const text = output.replace(/(\n *(#|(\/\/)) ?)/g, "\n").trim()
+  const end = text.indexOf("\n")
+  return end < 0 ? text : text.slice(end + 1)
+}
+
+/** The code part of a code block: trimmed with one space appended. A code with a line break is shown scaled, with
+ *  the block's toggles and the article's highlights (budget 120); a one-line code without them (budget 100). */
+export function code_block_body(code: string): {
+  readonly text: string
+  readonly multi_line: boolean
+  readonly recursion: number
+} {
+  const text = `${code.trim()} `
+  const multi_line = text.includes("\n")
+  return { text, multi_line, recursion: multi_line ? 120 : 100 }
+}
+
+/** The text of a raw block: every "//" becomes "#" when the only language of study is "py". */
+export function raw_block_text(text: string, selected_langs: readonly string[]): string {
+  return selected_langs.length === 1 && selected_langs[0] === "py" ? text.replaceAll("//", "#") : text
+}
