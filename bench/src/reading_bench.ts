@@ -1,0 +1,263 @@
+import { spawnSync } from "node:child_process"
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { dirname, join } from "node:path"
+import { fileURLToPath } from "node:url"
+import { type Browser, chromium, type Page } from "playwright-core"
+import { chromium_path } from "../../app/e2e/chromium_path"
+import { start_server, type TestServer } from "../../testing/start_server"
+import { gen_article, LAST_WORD } from "./gen_article"
+import { type Asset, app_sizes } from "./reading_sizes"
+
+// Reading in Chromium: the app drawing a long article against the same browser laying out that article's final
+// HTML, opening the article by taps against loading that HTML as a file, and the app's start-up download.
+const root = join(dirname(fileURLToPath(import.meta.url)), "../..")
+const runs = 7
+const step_ms = 20_000
+const ARTICLE = "замер чтения"
+const LINK_LABEL = "Длинная статья для замера"
+const PEER_PAGE = "reading-peer.html"
+const BLANK_PAGE = "reading-blank.html"
+
+// The browser tests' phone and launch flags (app/e2e/harness.ts), which pulls in vitest and cannot be imported here.
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 }
+const LAUNCH_ARGS = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"]
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+const sum = (assets: Asset[]) => assets.reduce((n, a) => n + a.gz, 0)
+
+/** Builds the app into `out`, or copies the build named by BENCH_APP_DIR; either way the bench adds its own pages
+ *  to a folder nobody else serves. */
+function build_app(out: string): void {
+  const given = process.env.BENCH_APP_DIR
+  if (given) {
+    if (!existsSync(join(given, "index.html"))) throw new Error(`bench: BENCH_APP_DIR ${given} holds no index.html`)
+    cpSync(given, out, { recursive: true })
+    return
+  }
+  const vite = join(root, "node_modules/vite/bin/vite.js")
+  const built = spawnSync(process.execPath, [vite, "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: join(root, "app"),
+    timeout: 180_000,
+    encoding: "utf8",
+  })
+  if (built.status !== 0) throw new Error(`bench: the app build failed\n${built.stderr || built.error}`)
+}
+
+/** The sample course with the generated article, and a link to it in front of the home article's first page. */
+function make_content(out: string): number {
+  cpSync(join(root, "server/content"), out, { recursive: true })
+  const article = gen_article(21, ARTICLE)
+  writeFileSync(join(out, "articles/reading_bench.json"), JSON.stringify(article.json))
+  const world_file = join(out, "articles/world.json")
+  const world = JSON.parse(readFileSync(world_file, "utf8"))
+  const [first] = Object.keys(world.topics)
+  world.topics[first] = `<p>[${LINK_LABEL}]<il>${ARTICLE}</il></p>\n${world.topics[first]}`
+  writeFileSync(world_file, JSON.stringify(world))
+  return article.blocks
+}
+
+// Runs before the app's own scripts: internal links open on the main screen (the learner's customization option),
+// and an observer notes the moment the last block's word is on the page and laid out.
+const APP_INIT = `(() => {
+  localStorage.setItem("tarvo.custom_semiview_long_tap", JSON.stringify({ s: "+" }))
+  const marker = ${JSON.stringify(LAST_WORD)}
+  const observer = new MutationObserver(() => {
+    if (!document.body || !document.body.textContent.includes(marker)) return
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    let node = walker.nextNode()
+    while (node && !node.data.includes(marker)) node = walker.nextNode()
+    // Present but not drawn yet (a hidden layer, a measuring copy): wait for the next change.
+    if (!node || node.parentElement.getClientRects().length === 0) return
+    document.body.offsetHeight
+    window.__reading_laid_out = performance.now()
+    observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+})()`
+
+// When the article's answer was in hand, and when the page was laid out, on the page's clock.
+const READ_TIMES = `(() => {
+  const entry = performance.getEntriesByType("resource").filter((e) => {
+    const url = new URL(e.name)
+    return url.pathname.endsWith("/articles") && url.searchParams.get("name") === ${JSON.stringify(ARTICLE)}
+  }).at(-1)
+  return { response_end: entry ? entry.responseEnd : null, laid_out: window.__reading_laid_out ?? null }
+})()`
+
+// The article screen as drawn: the smallest element around the last block that also holds the article's title,
+// inside empty copies of its ancestors so that the same style rules apply; with the page's stylesheets.
+const SNAPSHOT = `(() => {
+  const marker = ${JSON.stringify(LAST_WORD)}
+  const title = ${JSON.stringify(ARTICLE)}
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  let node = walker.nextNode()
+  while (node && !node.data.includes(marker)) node = walker.nextNode()
+  let screen = node.parentElement
+  while (screen.parentElement !== document.body && !screen.textContent.toLowerCase().includes(title))
+    screen = screen.parentElement
+  if (!screen.textContent.toLowerCase().includes(title)) screen = document.body.firstElementChild
+  const chain = []
+  for (let e = screen.parentElement; e !== document.body; e = e.parentElement) chain.unshift(e)
+  const open = chain.map((e) => { const s = e.cloneNode(false).outerHTML; return s.slice(0, s.lastIndexOf("</")) })
+  const close = chain.map((e) => "</" + e.localName + ">").reverse()
+  const copy = screen.cloneNode(true)
+  for (const script of copy.querySelectorAll("script")) script.remove()
+  const styles = [...document.styleSheets].map((sheet) =>
+    sheet.href ? '<link rel="stylesheet" href="' + new URL(sheet.href).pathname + '">'
+      : "<style>" + sheet.ownerNode.textContent + "</style>")
+  const attrs = (e) => [...e.attributes].map((a) => " " + a.name + '="' + a.value.replaceAll("&", "&amp;").replaceAll('"', "&quot;") + '"').join("")
+  return {
+    head: '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' + styles.join(""),
+    html_attrs: attrs(document.documentElement),
+    body_attrs: attrs(document.body),
+    body: open.join("") + copy.outerHTML + close.join(""),
+  }
+})()`
+
+type Snapshot = { head: string; html_attrs: string; body_attrs: string; body: string }
+
+const page_file = (s: Snapshot, body: string) =>
+  `<!doctype html><html${s.html_attrs}><head>${s.head}</head><body${s.body_attrs}>${body}</body></html>`
+
+/** Waits for `what` and turns a timeout into a message that names the missing step. */
+async function step<T>(what: Promise<T>, missing: string): Promise<T> {
+  try {
+    return await what
+  } catch (error) {
+    throw new Error(`bench reading: ${missing} (${(error as Error).message.split("\n")[0]})`)
+  }
+}
+
+type AppRun = { render: number; shown: number; snapshot?: Snapshot }
+
+/** One learner's way in, in a fresh context: the app, "Карта курса", the link on the home article, until the
+ *  last block is shown. */
+async function app_run(browser: Browser, url: string, snapshot: boolean): Promise<AppRun> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url })
+  try {
+    await context.addInitScript({ content: APP_INIT })
+    const page = await context.newPage()
+    page.setDefaultTimeout(step_ms)
+    const start = performance.now()
+    await page.goto("/", { waitUntil: "commit" })
+    await step(
+      page.getByRole("button", { name: "Карта курса" }).click(),
+      "the profile's button «Карта курса» did not appear (a sign-in screen in the way, or the profile changed?)",
+    )
+    await step(
+      page.getByText(LINK_LABEL, { exact: true }).click(),
+      `the home article did not show the link «${LINK_LABEL}»: is the article screen drawing its pages?`,
+    )
+    await step(
+      page.getByText(LAST_WORD).first().waitFor(),
+      `the article «${ARTICLE}» did not show its last block on the main screen: are its blocks drawn?`,
+    )
+    const shown = performance.now() - start
+    const times = (await page.evaluate(READ_TIMES)) as { response_end: number | null; laid_out: number | null }
+    if (times.response_end === null) throw new Error(`bench reading: no request for «${ARTICLE}» was recorded`)
+    if (times.laid_out === null) throw new Error("bench reading: the page observer did not see the last block")
+    if (!snapshot) return { render: times.laid_out - times.response_end, shown }
+    // Lazy views (the code blocks' placeholders) may still arrive: the copy is taken once the page is quiet.
+    await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => {})
+    await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))")
+    return { render: times.laid_out - times.response_end, shown, snapshot: (await page.evaluate(SNAPSHOT)) as Snapshot }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The peer in a fresh context: the final HTML loaded as a file until the last word shows, then the same HTML set
+ *  into a blank document with the same stylesheets, timed to a forced layout. */
+async function peer_run(browser: Browser, url: string, body: string): Promise<{ render: number; shown: number }> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url })
+  try {
+    const page: Page = await context.newPage()
+    page.setDefaultTimeout(step_ms)
+    const start = performance.now()
+    await page.goto(`/${PEER_PAGE}`, { waitUntil: "commit" })
+    await step(page.getByText(LAST_WORD).first().waitFor(), "the saved page did not show the last block")
+    const shown = performance.now() - start
+    await page.goto(`/${BLANK_PAGE}`)
+    const render = (await page.evaluate(`(() => {
+      const html = ${JSON.stringify(body)}
+      const start = performance.now()
+      document.body.innerHTML = html
+      document.body.offsetHeight
+      return performance.now() - start
+    })()`)) as number
+    return { render, shown }
+  } finally {
+    await context.close()
+  }
+}
+
+function print_sizes(app_dir: string): void {
+  const sizes = app_sizes(app_dir)
+  const js = sum(sizes.initial_js)
+  console.log("\nreading: the app's download at start-up, gzip level 9")
+  console.log(`initial JavaScript ${kb(js).padStart(7)} KB  (${sizes.initial_js.map((a) => a.file).join(", ")})`)
+  console.log(`initial CSS        ${kb(sum(sizes.initial_css)).padStart(7)} KB`)
+  for (const a of sizes.lazy) console.log(`  lazy ${a.file.padEnd(40)} ${kb(a.gz).padStart(7)} KB`)
+  console.log(`goal: initial JavaScript <= 130 KB (${js <= 130 * 1024 ? "met" : "missed"})`)
+}
+
+/** Prints the app's start-up download, then the median of `runs` interleaved rounds (after one warm-up) of the
+ *  article's drawing and of the way to it, each with its ratio to the browser's own work on the final HTML. */
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "tarvo-reading-"))
+  let server: TestServer | undefined
+  let browser: Browser | undefined
+  try {
+    const app_dir = join(work, "app")
+    const content_dir = join(work, "content")
+    mkdirSync(app_dir)
+    build_app(app_dir)
+    print_sizes(app_dir)
+    const blocks = make_content(content_dir)
+    server = await start_server({
+      env: { APP_DIR: app_dir, CONTENT_DIR: content_dir, LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn" },
+    })
+    browser = await chromium.launch({ executablePath: chromium_path(), args: LAUNCH_ARGS, timeout: 30_000 })
+    const url = server.url
+
+    const warm = await app_run(browser, url, true)
+    const snapshot = warm.snapshot!
+    writeFileSync(join(app_dir, PEER_PAGE), page_file(snapshot, snapshot.body))
+    writeFileSync(join(app_dir, BLANK_PAGE), page_file(snapshot, ""))
+    await peer_run(browser, url, snapshot.body)
+
+    const ours = { render: [] as number[], shown: [] as number[] }
+    const peer = { render: [] as number[], shown: [] as number[] }
+    for (let r = 0; r < runs; r++) {
+      // Alternating which goes first, so that a load that comes and goes falls on both alike.
+      const order = r % 2 === 0 ? ["ours", "peer"] : ["peer", "ours"]
+      for (const who of order) {
+        const result = who === "ours" ? await app_run(browser, url, false) : await peer_run(browser, url, snapshot.body)
+        const into = who === "ours" ? ours : peer
+        into.render.push(result.render)
+        into.shown.push(result.shown)
+      }
+    }
+    const ratio = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]))
+    const size = Buffer.byteLength(snapshot.body)
+    console.log(
+      `\nreading: Chromium ${browser.version()}, phone 390×844 ×3; an article of ${blocks} blocks on one page ` +
+        `(${kb(size)} KB of final HTML); ms, median of ${runs} rounds after a warm-up; ratio = median of ours / peer`,
+    )
+    console.log(`${"figure".padEnd(48)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
+    const row = (label: string, a: number[], b: number[]) =>
+      console.log(
+        `${label.padEnd(48)}${median(a).toFixed(1).padStart(8)}${median(b).toFixed(1).padStart(8)}` +
+          `${ratio(a, b).toFixed(2).padStart(8)}`,
+      )
+    row("article JSON in hand → laid out (peer: innerHTML)", ours.render, peer.render)
+    row("navigation + 2 taps → shown (peer: static file)", ours.shown, peer.shown)
+    console.log("goal: drawing the article <= 2.0 × the browser's own parse and layout of its HTML")
+  } finally {
+    await browser?.close()
+    await server?.stop()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
