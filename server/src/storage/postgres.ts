@@ -45,9 +45,16 @@ function account(row: Record<string, unknown>): Account {
 
 /** Opens the PostgreSQL database at `url` (creating the tables if needed), so that several stateless server
  *  processes can share accounts, sign-in failures and reports. Commits are durable as the server's
- *  synchronous_commit says (on by default); PostgreSQL groups concurrent commits itself. */
-export async function open_postgres(url: string): Promise<Repository> {
+ *  synchronous_commit says (on by default); PostgreSQL groups concurrent commits itself. An idle connection the
+ *  database ends (a restart, a failover, an administrator) is reported to `on_lost_connection` and dropped; the
+ *  next request opens a new one. */
+export async function open_postgres(
+  url: string,
+  on_lost_connection: (error: Error) => void = (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+): Promise<Repository> {
   const pool = new pg.Pool({ connectionString: url, max: 10 })
+  // Without a listener the pool's error event would end the process.
+  pool.on("error", on_lost_connection)
   const setup = await pool.connect()
   try {
     await setup.query("SELECT pg_advisory_lock($1)", [schema_lock])
