@@ -127,7 +127,7 @@ export {
 } from "./markup/inner_semi"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
-export { MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
+export { COMMENT_RECURSION, MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
 export type { NotifOptions } from "./markup/notif_params"
 export { take_notif_params } from "./markup/notif_params"
 export type { CornerRadii, Shadow } from "./markup/patterns"

@@ -246,6 +246,18 @@ export class Store2 {
     this.notif_prov.set_value(true)
   }
 
+  /** Opens the description of a tapped code element (`code_popup`): the queue is emptied and gets its texts in
+   *  order, the notification parameters become exactly its own, and the change is signalled once. */
+  show_code_description(popup: {
+    readonly notifications: readonly string[]
+    readonly params: ReadonlyMap<string, string>
+  }): void {
+    this.notifications = [...popup.notifications]
+    this.notif_params.clear()
+    for (const [key, value] of popup.params) this.notif_params.set(key, value)
+    this.notif_prov.set_value(true)
+  }
+
   /** Appends a marked-up text to the notifications and signals the change. */
   notify(text: string): void {
     this.notifications.push(text)
