@@ -68,8 +68,11 @@ const APP_INIT = `(() => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     let node = walker.nextNode()
     while (node && !node.data.includes(marker)) node = walker.nextNode()
+    if (!node) return
     // Present but not drawn yet (a hidden layer, a measuring copy): wait for the next change.
-    if (!node || node.parentElement.getClientRects().length === 0) return
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    if (range.getClientRects().length === 0) return
     document.body.offsetHeight
     window.__reading_laid_out = performance.now()
     observer.disconnect()
