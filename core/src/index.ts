@@ -54,6 +54,13 @@ export {
   book_previous_page,
   book_start_page,
 } from "./markup/article_book"
+export {
+  preview_bonus_notice,
+  preview_bonus_text,
+  preview_chapter_text,
+  save_label,
+  save_notice,
+} from "./markup/article_preview"
 export type { CodeColorContext } from "./markup/code_color"
 export { code_element_color, highlight_count } from "./markup/code_color"
 export type { CodeSplit } from "./markup/code_content"
