@@ -58,35 +58,45 @@ function make_content(out: string): number {
   return article.blocks
 }
 
-// Runs before the app's own scripts: internal links open on the main screen (the learner's customization option),
-// and an observer notes the moment the last block's word is on the page and laid out.
-const APP_INIT = `(() => {
-  localStorage.setItem("tarvo.custom_semiview_long_tap", JSON.stringify({ s: "+" }))
+// Runs before the page's own scripts, in the app and in the saved page alike: `__reading_done` resolves, on the
+// page's clock, once the last block's word is on the page with the stylesheets loaded and the page laid out.
+// Nothing polls the page meanwhile: the check runs when the document or a stylesheet changes.
+const OBSERVER = `(() => {
   const marker = ${JSON.stringify(LAST_WORD)}
-  const observer = new MutationObserver(() => {
+  let done
+  window.__reading_done = new Promise((resolve) => { done = resolve })
+  const check = () => {
     if (!document.body || !document.body.textContent.includes(marker)) return
+    for (const link of document.querySelectorAll('link[rel="stylesheet"]')) if (!link.sheet) return
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     let node = walker.nextNode()
     while (node && !node.data.includes(marker)) node = walker.nextNode()
     if (!node) return
-    // Present but not drawn yet (a hidden layer, a measuring copy): wait for the next change.
+    // Present but not drawn (a hidden layer, a measuring copy): wait for the next change.
     const range = document.createRange()
     range.selectNodeContents(node)
     if (range.getClientRects().length === 0) return
     document.body.offsetHeight
-    window.__reading_laid_out = performance.now()
     observer.disconnect()
-  })
+    document.removeEventListener("load", check, true)
+    done(performance.now())
+  }
+  const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  document.addEventListener("load", check, true)
 })()`
 
-// When the article's answer was in hand, and when the page was laid out, on the page's clock.
-const READ_TIMES = `(() => {
+// Internal links open on the main screen: the learner's customization option, so that the article is fetched and
+// drawn there and not first in the mini-screen.
+const MAIN_SCREEN_LINKS = `localStorage.setItem("tarvo.custom_semiview_long_tap", JSON.stringify({ s: "+" }))`
+
+// When the article's answer was in hand, on the page's clock.
+const RESPONSE_END = `(() => {
   const entry = performance.getEntriesByType("resource").filter((e) => {
     const url = new URL(e.name)
     return url.pathname.endsWith("/articles") && url.searchParams.get("name") === ${JSON.stringify(ARTICLE)}
   }).at(-1)
-  return { response_end: entry ? entry.responseEnd : null, laid_out: window.__reading_laid_out ?? null }
+  return entry ? entry.responseEnd : null
 })()`
 
 // The article screen as drawn: the smallest element around the last block that also holds the article's title,
@@ -124,26 +134,39 @@ type Snapshot = { head: string; html_attrs: string; body_attrs: string; body: st
 const page_file = (s: Snapshot, body: string) =>
   `<!doctype html><html${s.html_attrs}><head>${s.head}</head><body${s.body_attrs}>${body}</body></html>`
 
-/** Waits for `what` and turns a timeout into a message that names the missing step. */
+/** Waits for `what` at most `step_ms` and turns a failure into a message that names the missing step. */
 async function step<T>(what: Promise<T>, missing: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing within ${step_ms / 1000} s`)), step_ms)
+  })
   try {
-    return await what
+    return await Promise.race([what, late])
   } catch (error) {
     throw new Error(`bench reading: ${missing} (${(error as Error).message.split("\n")[0]})`)
+  } finally {
+    clearTimeout(timer)
   }
 }
 
-type AppRun = { render: number; shown: number; snapshot?: Snapshot }
+/** The page's clock when the last block was laid out, checked to be visible as Playwright sees it. */
+async function laid_out(page: Page, missing: string): Promise<number> {
+  const at = (await step(page.evaluate("window.__reading_done"), missing)) as number
+  if (!(await page.getByText(LAST_WORD).first().isVisible())) throw new Error(`bench reading: ${missing} (not visible)`)
+  return at
+}
+
+type Times = { render: number; shown: number }
 
 /** One learner's way in, in a fresh context: the app, "Карта курса", the link on the home article, until the
- *  last block is shown. */
-async function app_run(browser: Browser, url: string, snapshot: boolean): Promise<AppRun> {
+ *  last block is laid out; with a copy of the article screen when `snapshot` is set. */
+async function app_run(browser: Browser, url: string, snapshot: boolean): Promise<Times & { snapshot?: Snapshot }> {
   const context = await browser.newContext({ ...PHONE, baseURL: url })
   try {
-    await context.addInitScript({ content: APP_INIT })
+    await context.addInitScript({ content: MAIN_SCREEN_LINKS })
+    await context.addInitScript({ content: OBSERVER })
     const page = await context.newPage()
     page.setDefaultTimeout(step_ms)
-    const start = performance.now()
     await page.goto("/", { waitUntil: "commit" })
     await step(
       page.getByRole("button", { name: "Карта курса" }).click(),
@@ -153,46 +176,46 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
       page.getByText(LINK_LABEL, { exact: true }).click(),
       `the home article did not show the link «${LINK_LABEL}»: is the article screen drawing its pages?`,
     )
-    await step(
-      page.getByText(LAST_WORD).first().waitFor(),
-      `the article «${ARTICLE}» did not show its last block on the main screen: are its blocks drawn?`,
-    )
-    const shown = performance.now() - start
-    const times = (await page.evaluate(READ_TIMES)) as { response_end: number | null; laid_out: number | null }
-    if (times.response_end === null) throw new Error(`bench reading: no request for «${ARTICLE}» was recorded`)
-    if (times.laid_out === null) throw new Error("bench reading: the page observer did not see the last block")
-    if (!snapshot) return { render: times.laid_out - times.response_end, shown }
+    const shown = await laid_out(page, `the article «${ARTICLE}» did not show its last block on the main screen`)
+    const response_end = (await page.evaluate(RESPONSE_END)) as number | null
+    if (response_end === null) throw new Error(`bench reading: no request for «${ARTICLE}» was recorded`)
+    const times = { render: shown - response_end, shown }
+    if (!snapshot) return times
     // Lazy views (the code blocks' placeholders) may still arrive: the copy is taken once the page is quiet.
     await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => {})
     await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))")
-    return { render: times.laid_out - times.response_end, shown, snapshot: (await page.evaluate(SNAPSHOT)) as Snapshot }
+    return { ...times, snapshot: (await page.evaluate(SNAPSHOT)) as Snapshot }
   } finally {
     await context.close()
   }
 }
 
-/** The peer in a fresh context: the final HTML loaded as a file until the last word shows, then the same HTML set
- *  into a blank document with the same stylesheets, timed to a forced layout. */
-async function peer_run(browser: Browser, url: string, body: string): Promise<{ render: number; shown: number }> {
-  const context = await browser.newContext({ ...PHONE, baseURL: url })
+/** The peer, each part in a fresh context: the final HTML loaded as a file until the last block is laid out, and
+ *  the same HTML set into a blank document with the same stylesheets, timed to a forced layout. */
+async function peer_run(browser: Browser, url: string, body: string): Promise<Times> {
+  const loaded = await browser.newContext({ ...PHONE, baseURL: url })
   try {
-    const page: Page = await context.newPage()
-    page.setDefaultTimeout(step_ms)
-    const start = performance.now()
+    await loaded.addInitScript({ content: OBSERVER })
+    const page = await loaded.newPage()
     await page.goto(`/${PEER_PAGE}`, { waitUntil: "commit" })
-    await step(page.getByText(LAST_WORD).first().waitFor(), "the saved page did not show the last block")
-    const shown = performance.now() - start
-    await page.goto(`/${BLANK_PAGE}`)
-    const render = (await page.evaluate(`(() => {
-      const html = ${JSON.stringify(body)}
-      const start = performance.now()
-      document.body.innerHTML = html
-      document.body.offsetHeight
-      return performance.now() - start
-    })()`)) as number
-    return { render, shown }
+    const shown = await laid_out(page, "the saved page did not show the last block")
+    const blank = await browser.newContext({ ...PHONE, baseURL: url })
+    try {
+      const page = await blank.newPage()
+      await page.goto(`/${BLANK_PAGE}`)
+      const render = (await page.evaluate(`(() => {
+        const html = ${JSON.stringify(body)}
+        const start = performance.now()
+        document.body.innerHTML = html
+        document.body.offsetHeight
+        return performance.now() - start
+      })()`)) as number
+      return { render, shown }
+    } finally {
+      await blank.close()
+    }
   } finally {
-    await context.close()
+    await loaded.close()
   }
 }
 
@@ -256,7 +279,7 @@ export async function run(): Promise<void> {
           `${ratio(a, b).toFixed(2).padStart(8)}`,
       )
     row("article JSON in hand → laid out (peer: innerHTML)", ours.render, peer.render)
-    row("navigation + 2 taps → shown (peer: static file)", ours.shown, peer.shown)
+    row("navigation + 2 taps → laid out (peer: static file)", ours.shown, peer.shown)
     console.log("goal: drawing the article <= 2.0 × the browser's own parse and layout of its HTML")
   } finally {
     await browser?.close()
