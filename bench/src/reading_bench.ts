@@ -169,14 +169,16 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
     page.setDefaultTimeout(step_ms)
     await page.goto("/", { waitUntil: "commit" })
     await step(
-      page.getByRole("button", { name: "Карта курса" }).click(),
+      page.getByRole("button", { name: "Карта курса" }).tap(),
       "the profile's button «Карта курса» did not appear (a sign-in screen in the way, or the profile changed?)",
     )
     await step(
-      page.getByText(LINK_LABEL, { exact: true }).click(),
+      page.getByRole("link", { name: LINK_LABEL, exact: true }).tap(),
       `the home article did not show the link «${LINK_LABEL}»: is the article screen drawing its pages?`,
     )
     const shown = await laid_out(page, `the article «${ARTICLE}» did not show its last block on the main screen`)
+    if (await page.getByRole("button", { name: "Открыть на основном экране" }).isVisible())
+      throw new Error(`bench reading: «${ARTICLE}» opened in the mini-screen, not on the main screen`)
     const response_end = (await page.evaluate(RESPONSE_END)) as number | null
     if (response_end === null) throw new Error(`bench reading: no request for «${ARTICLE}» was recorded`)
     const times = { render: shown - response_end, shown }
@@ -272,12 +274,13 @@ export async function run(): Promise<void> {
       `\nreading: Chromium ${browser.version()}, phone 390×844 ×3; an article of ${blocks} blocks on one page ` +
         `(${kb(size)} KB of final HTML); ms, median of ${runs} rounds after a warm-up; ratio = median of ours / peer`,
     )
-    console.log(`${"figure".padEnd(48)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
+    console.log(`${"figure".padEnd(52)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
     const row = (label: string, a: number[], b: number[]) =>
       console.log(
-        `${label.padEnd(48)}${median(a).toFixed(1).padStart(8)}${median(b).toFixed(1).padStart(8)}` +
+        `${label.padEnd(52)}${median(a).toFixed(1).padStart(8)}${median(b).toFixed(1).padStart(8)}` +
           `${ratio(a, b).toFixed(2).padStart(8)}`,
       )
+    console.log("ours: the app, its profile button «Карта курса», then the link on the home article (main screen)")
     row("article JSON in hand → laid out (peer: innerHTML)", ours.render, peer.render)
     row("navigation + 2 taps → laid out (peer: static file)", ours.shown, peer.shown)
     console.log("goal: drawing the article <= 2.0 × the browser's own parse and layout of its HTML")
