@@ -119,6 +119,26 @@ describe("npm run reports", () => {
   })
 })
 
+describe("format_reports", () => {
+  it("shows control characters escaped, so that a report cannot drive the terminal or forge a header", () => {
+    const attack = [
+      "\x1b[2J\x1b[H", // clears the screen
+      "\x1b]0;owned\x07", // sets the title
+      "\x1b]52;c;ZWNobyBoaQ==\x07", // writes the clipboard
+      "\x9b31m", // CSI as one C1 character
+      "fake\r#1  2020-01-01T00:00:00.000Z  from 10.0.0.1",
+      "\n#2  2020-01-01T00:00:00.000Z  from 10.0.0.2\n\u202eevil\\x1b",
+    ].join("")
+    const out = format_reports([{ id: 3, at: 0, address: "127.0.0.1", text: attack, screenshot: null }], "shots")
+    expect(out).not.toMatch(/[\x00-\x09\x0b-\x1f\x7f-\x9f\u202e]/)
+    expect(out.split("\n").filter((line) => line.startsWith("#"))).toEqual([
+      "#3  1970-01-01T00:00:00.000Z  from 127.0.0.1",
+    ])
+    expect(out).toContain("\\x1b]52;c;ZWNobyBoaQ==\\x07")
+    expect(out).toContain("\\u{202e}evil\\\\x1b")
+  })
+})
+
 describe("is_png", () => {
   it.each([
     ["a small image", png_bytes(1, 1), true],
