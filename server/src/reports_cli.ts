@@ -6,6 +6,7 @@ import { open_sqlite } from "./storage/sqlite"
 
 // C0 and C1 controls, DEL, and the marks that reorder text on screen: a report could otherwise drive the
 // terminal (clear it, set its title, write the clipboard) or hide what it says.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
 const unsafe = /[\0-\x09\x0b-\x1f\x7f-\x9f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\\]/g
 
 /** `text` safe for a terminal: backslashes doubled, control and reordering characters written as \xHH or

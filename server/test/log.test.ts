@@ -130,7 +130,8 @@ describe("format_reports", () => {
       "\n#2  2020-01-01T00:00:00.000Z  from 10.0.0.2\n\u202eevil\\x1b",
     ].join("")
     const out = format_reports([{ id: 3, at: 0, address: "127.0.0.1", text: attack, screenshot: null }], "shots")
-    expect(out).not.toMatch(/[\x00-\x09\x0b-\x1f\x7f-\x9f\u202e]/)
+    const raw = [...out].filter((c) => c !== "\n" && (c < " " || (c >= "\x7f" && c <= "\x9f") || c === "\u202e"))
+    expect(raw).toEqual([])
     expect(out.split("\n").filter((line) => line.startsWith("#"))).toEqual([
       "#3  1970-01-01T00:00:00.000Z  from 127.0.0.1",
     ])
