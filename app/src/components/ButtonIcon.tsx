@@ -9,6 +9,9 @@ export type ButtonIconProps = {
   radii: readonly [number, number, number, number]
   /** The accessible name; by default the Russian name of the known pictures. */
   aria_label?: string
+  /** For a button that opens a menu: whether it is open, and the id of what it opens. */
+  aria_expanded?: boolean
+  aria_controls?: string
 }
 
 /** A picture button of the menus. */

@@ -13,6 +13,7 @@ import {
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react"
 import { createPortal, flushSync } from "react-dom"
 import { StoreListener } from "../listeners"
+import { history_overlay } from "../navigation/history"
 import { store2 } from "../store"
 import { argb_css } from "./css"
 import { WidgetZoomFullscreen } from "./WidgetZoomFullscreen"
@@ -53,19 +54,11 @@ export function WidgetZoom({
   const [overlay, set_overlay] = useState<Overlay | undefined>(undefined)
   const [full, set_full] = useState(false)
   useEffect(() => () => clearTimeout(reset_timer.current), [])
-  // The full-screen page is a step in the browser history, so the back button or gesture closes it.
+  // The full-screen page is a step in the browser history, so the back button or gesture closes it; closing it
+  // otherwise (or leaving the article) takes the step out again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: show_full reads only refs and setters
-  useEffect(() => {
-    if (!full) return
-    history.pushState({ zoom_page: true }, "")
-    const back = () => show_full(false)
-    window.addEventListener("popstate", back)
-    return () => window.removeEventListener("popstate", back)
-  }, [full])
-  const close_full = () => {
-    if (history.state?.zoom_page) history.back()
-    else show_full(false)
-  }
+  useEffect(() => (full ? history_overlay(() => show_full(false)) : undefined), [full])
+  const close_full = () => show_full(false)
 
   // The picture flies between its place and the full-screen page: both carry the transition name, never at once.
   const show_full = (open: boolean) => {

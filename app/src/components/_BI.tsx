@@ -14,7 +14,7 @@ const names: Readonly<Record<string, string>> = {
 }
 
 /** The inner view of `ButtonIcon`: a picture button with a hard small shadow. */
-export function _BI({ name, on_tap, radii, aria_label }: ButtonIconProps) {
+export function _BI({ name, on_tap, radii, aria_label, aria_expanded, aria_controls }: ButtonIconProps) {
   const radius = `${radii[0]}px ${radii[1]}px ${radii[2]}px ${radii[3]}px`
   return (
     <StoreMultiListener
@@ -24,6 +24,8 @@ export function _BI({ name, on_tap, radii, aria_label }: ButtonIconProps) {
           type="button"
           className="button-icon"
           aria-label={aria_label ?? names[name] ?? name}
+          aria-expanded={aria_expanded}
+          aria-controls={aria_controls}
           onClick={on_tap}
           style={{
             borderRadius: radius,

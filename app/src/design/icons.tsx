@@ -18,6 +18,7 @@ import keyboardArrowDown from "@material-symbols/svg-400/sharp/keyboard_arrow_do
 import keyboardArrowUp from "@material-symbols/svg-400/sharp/keyboard_arrow_up.svg"
 import lock from "@material-symbols/svg-400/sharp/lock-fill.svg"
 import menu from "@material-symbols/svg-400/sharp/menu.svg"
+import openInFull from "@material-symbols/svg-400/sharp/open_in_full.svg"
 import palette from "@material-symbols/svg-400/sharp/palette-fill.svg"
 import pause from "@material-symbols/svg-400/sharp/pause-fill.svg"
 import person from "@material-symbols/svg-400/sharp/person-fill.svg"
@@ -66,6 +67,7 @@ export const icon_fullscreen = icon(fullscreen)
 export const icon_history = icon(history)
 export const icon_lock = icon(lock)
 export const icon_menu = icon(menu)
+export const icon_open_in_full = icon(openInFull)
 export const icon_palette = icon(palette)
 export const icon_pause = icon(pause)
 export const icon_person = icon(person)

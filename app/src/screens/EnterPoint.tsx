@@ -1,17 +1,39 @@
-import { StoreMultiListener } from "../listeners"
+import "../design/shell.css"
+import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
+import { Notifications } from "./Notifications"
+import { RadialMenu } from "./RadialMenu"
 import { ScreenSwitcher } from "./ScreenSwitcher"
+import { SemiView } from "./SemiView"
+import { TopMenu } from "./TopMenu"
 
-/** The root stack, rebuilt whenever the password is set (sign-in and sign-out). */
+// Counts the builds of the stack: the layers that restart on sign-in and sign-out take it as their identity.
+let builds = 0
+
+/** The root stack, rebuilt whenever the password is set (sign-in and sign-out), bottom to top: the screen, the
+ *  mini-screen, the radial menu, the sign-in screen, the top menu, the video viewer and the notifications. The
+ *  screen and the radial menu keep their state across rebuilds; the other layers start anew. */
 export function EnterPoint() {
   return (
     <StoreMultiListener
       provs={[store2.user_password]}
-      builder={() => (
-        <div className="enter-point">
-          <ScreenSwitcher />
-        </div>
-      )}
+      builder={() => {
+        builds++
+        return (
+          <div className="enter-point">
+            <ScreenSwitcher />
+            <SemiView key={`semi.${builds}`} />
+            <RadialMenu />
+            {/* ScreenAuth, while no nickname is stored: key `auth.${builds}` */}
+            <TopMenu key={`top.${builds}`} />
+            <StoreListener
+              prov={store2.video_link}
+              builder={() => null /* VideoViewer while video_link is not empty: key `video.${builds}` */}
+            />
+            <Notifications key={`notif.${builds}`} />
+          </div>
+        )
+      }}
     />
   )
 }

@@ -1,6 +1,8 @@
-import { type CSSProperties, lazy, Suspense, useState, useSyncExternalStore } from "react"
+import { type CSSProperties, lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react"
 import { argb_css } from "../components/css"
+import { useKeyboardInset } from "../layout/keyboard_inset"
 import { StoreListener, StoreThriftyListener } from "../listeners"
+import { follow_history } from "../navigation/history"
 import { store2 } from "../store"
 import { EnterPoint } from "./EnterPoint"
 import { ScreenLoading } from "./ScreenLoading"
@@ -16,21 +18,25 @@ const routes: Record<string, React.LazyExoticComponent<() => React.ReactNode>> =
   "#/gallery": lazy(() => import("./Gallery").then((m) => ({ default: m.Gallery }))),
 }
 
-/** The application root: the frame themed by the link colour (scrollbars), kept inside the safe area, around the
- *  root stack. */
+/** The page frame around the root stack. While signed in it shrinks to stay clear of the on-screen keyboard; on
+ *  the sign-in screen the keyboard covers the lower part of the page instead. */
+function PageFrame() {
+  const keyboard = useKeyboardInset()
+  return (
+    <div className="page-frame" style={store2.logged_in.value ? { height: `calc(100% - ${keyboard}px)` } : undefined}>
+      <EnterPoint />
+    </div>
+  )
+}
+
+/** The application root: the frame themed by the link colour (scrollbars, changing over 200 ms), kept inside the
+ *  safe area, around the root stack; the back button walks back through the learner's steps. */
 export function TarvoApp() {
   const hash = useSyncExternalStore(subscribe_hash, () => window.location.hash)
-  const [child] = useState(() => (
-    <StoreListener
-      prov={store2.logged_in}
-      builder={() => (
-        <div className="page-frame">
-          <EnterPoint />
-        </div>
-      )}
-    />
-  ))
+  const [child] = useState(() => <StoreListener prov={store2.logged_in} builder={() => <PageFrame />} />)
   const Route = routes[hash]
+  const app = Route === undefined
+  useEffect(() => (app ? follow_history(store2) : undefined), [app])
   if (Route)
     return (
       <Suspense fallback={<ScreenLoading />}>
@@ -42,7 +48,7 @@ export function TarvoApp() {
       prov={store2.palette_main_link}
       builder={(c) => (
         <div
-          className="tarvo-app"
+          className={store2.enable_anim ? "tarvo-app tarvo-app-anim" : "tarvo-app"}
           style={{ "--scrollbar-thumb": argb_css(store2.palette_main_link.value) } as CSSProperties}
         >
           {c}

@@ -1,0 +1,30 @@
+import { take_notif_params } from "@tarvo/core"
+import { useState } from "react"
+import { InteractiveText } from "../components/InteractiveText"
+import { PadContainer } from "../components/PadContainer"
+import { store2 } from "../store"
+
+/** Options of `NotifDialog`. */
+export type NotifDialogProps = {
+  /** One notification, marked-up. */
+  text: string
+}
+
+/** One notification card. It takes the notification parameters when it is first built (so only the first card
+ *  after they were written sees the history's capitals or a raw type) and shows the text filtered by the
+ *  learner's languages. */
+export function NotifDialog({ text }: NotifDialogProps) {
+  const [options] = useState(() => take_notif_params(store2.notif_params))
+  const [shown] = useState(() => store2.greatLangFilter(text))
+  return (
+    <PadContainer
+      margin={{ top: 3, bottom: 3 }}
+      curved
+      className={store2.enable_anim ? "notif-dialog-anim" : undefined}
+    >
+      <div className="notif-dialog-row">
+        <InteractiveText text={shown} lang={options.lang} raw_type={options.raw_type} upper_name={options.upper_name} />
+      </div>
+    </PadContainer>
+  )
+}

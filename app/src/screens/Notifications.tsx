@@ -1,0 +1,72 @@
+import { useEffect, useRef } from "react"
+import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
+import { argb_css } from "../components/css"
+import { StoreListener } from "../listeners"
+import { store2 } from "../store"
+import { NotifDialog } from "./NotifDialog"
+
+/** The notification layer: every pending notification as a card, in order, with one button that clears them
+ *  all. Rebuilt whenever the notifications change; nothing while there are none. */
+export function Notifications() {
+  return (
+    <StoreListener
+      prov={store2.notif_prov}
+      builder={() => (store2.notifications.length === 0 ? null : <NotifCards texts={store2.notifications} />)}
+    />
+  )
+}
+
+// Counts the builds of the card: each build gives its notification cards a fresh identity.
+let builds = 0
+
+function NotifCards({ texts }: { texts: readonly string[] }) {
+  const layer = useRef<HTMLDivElement>(null)
+  // Focus goes into the notifications when they open and back to where it was when they close, if that is still
+  // on screen (a followed link may have closed them and removed its own view) and the learner has not moved on.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
+    layer.current?.focus({ preventScroll: true })
+    const keys = (e: KeyboardEvent) => {
+      if (e.key === "Escape") store2.clear_notifications()
+    }
+    document.addEventListener("keydown", keys)
+    return () => {
+      document.removeEventListener("keydown", keys)
+      const lost = document.activeElement === null || document.activeElement === document.body
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
+    }
+  }, [])
+  const anim = store2.enable_anim
+  return (
+    <div className="notifications">
+      <StoreListener
+        prov={store2.palette_main_link}
+        builder={() => {
+          builds++
+          return (
+            <div
+              ref={layer}
+              role="dialog"
+              aria-label="Уведомления"
+              tabIndex={-1}
+              className={anim ? "notif-card notif-card-anim" : "notif-card"}
+              style={{ borderColor: argb_css(store2.palette_main_link.value) }}
+            >
+              <div className="notif-scroll">
+                {texts.map((text, i) => (
+                  // A fresh identity on every build: each card takes the parameters anew. The list only grows at its end.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the same text may be posted twice
+                  <NotifDialog key={`${i}.${builds}`} text={text} />
+                ))}
+                <div className="notif-gap" />
+              </div>
+              <div className="notif-close">
+                <ButtonTinyIcon on_tap={() => store2.clear_notifications()} aria_label="Закрыть уведомления" />
+              </div>
+            </div>
+          )
+        }}
+      />
+    </div>
+  )
+}

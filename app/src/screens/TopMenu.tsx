@@ -1,0 +1,61 @@
+import { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "@tarvo/core"
+import { useRef } from "react"
+import { InteractiveText } from "../components/InteractiveText"
+import { StoreMultiListener } from "../listeners"
+import { store2 } from "../store"
+
+/** The strip at the top of the screen: the report button on the left and the learner's experience on the right.
+ *  The report button (`ButtonServerlog`) and the experience bar (`TopMenuExpBar`) come with the feedback report and
+ *  the progress views; their places are kept here. */
+export function TopMenu() {
+  return (
+    <div className="top-menu">
+      <div className="top-menu-row">
+        {/* ButtonServerlog */}
+        <span />
+        <TopMenuExp />
+      </div>
+    </div>
+  )
+}
+
+// Counts the builds of the display: each gets a fresh identity, so it fades in again after every change.
+let builds = 0
+
+/** The experience display: nothing without an account, nothing on the article screen while the learner chose to
+ *  see it only on the profile; otherwise the bar with a short "+N" when experience was just gained. A tap explains
+ *  what experience is for. */
+function TopMenuExp() {
+  const last_exp = useRef(store2.get_user_exp_boosted())
+  return (
+    <StoreMultiListener
+      provs={[store2.user_nickname, store2.user_boost, store2.user_exp, store2.reductor.screen_number]}
+      builder={() => {
+        const flag = store2.customs.get("custom_show_exp_only_pofile")?.value ?? ""
+        if (!exp_display_shown(store2.user_nickname.value, flag, store2.reductor.get_screen_number())) return null
+        const boosted = store2.get_user_exp_boosted()
+        const gain = store2.tasks_completed.need_reward() ? exp_gain_text(boosted, last_exp.current) : undefined
+        // The gain is counted from what was shown last.
+        if (gain !== undefined) last_exp.current = boosted
+        const anim = store2.enable_anim
+        builds++
+        return (
+          <button
+            key={builds}
+            type="button"
+            className={anim ? "top-menu-exp top-menu-exp-anim" : "top-menu-exp"}
+            aria-label="Опыт"
+            onClick={() => store2.notify(EXP_TAP_NOTICE)}
+          >
+            {/* TopMenuExpBar */}
+            {gain !== undefined && (
+              <span className={anim ? "top-menu-gain top-menu-gain-anim" : "top-menu-gain"}>
+                <InteractiveText text={gain} soft_wrap={false} />
+              </span>
+            )}
+          </button>
+        )
+      }}
+    />
+  )
+}
