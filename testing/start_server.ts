@@ -21,12 +21,13 @@ export function free_port(): Promise<number> {
   })
 }
 
-/** Starts the real course server as its own process on a free loopback port with a fresh data folder,
- *  and resolves once it answers. `stop` ends it and removes the data folder unless `keep_data` was given. */
+/** Starts the real course server as its own process on a free loopback port (or on `port`, to bring a stopped
+ *  server back where a page expects it) with a fresh data folder, and resolves once it answers. `stop` ends it and
+ *  removes the data folder unless `keep_data` was given. */
 export async function start_server(
-  options: { env?: Record<string, string>; data_dir?: string; keep_data?: boolean } = {},
+  options: { env?: Record<string, string>; data_dir?: string; keep_data?: boolean; port?: number } = {},
 ): Promise<TestServer> {
-  const port = await free_port()
+  const port = options.port ?? (await free_port())
   const data_dir = options.data_dir ?? mkdtempSync(join(tmpdir(), "tarvo-test-"))
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
     cwd: root,
