@@ -5,9 +5,9 @@ import { join } from "node:path"
 /** Writes a screenshot under `dir` with a name of its own (never one from the request), flushed to disk before the
  *  promise resolves. Resolves to the file name. */
 export async function write_screenshot(dir: string, bytes: Buffer): Promise<string> {
-  await mkdir(dir, { recursive: true })
+  await mkdir(dir, { recursive: true, mode: 0o700 })
   const name = `${randomUUID()}.png`
-  const file = await open(join(dir, name), "wx")
+  const file = await open(join(dir, name), "wx", 0o600)
   try {
     await file.writeFile(bytes)
     await file.sync()

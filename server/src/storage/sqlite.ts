@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs"
+import { closeSync, mkdirSync, openSync } from "node:fs"
 import { join } from "node:path"
 import { Worker } from "node:worker_threads"
 import Database from "better-sqlite3"
@@ -34,8 +34,11 @@ CREATE TABLE IF NOT EXISTS reports (
  *  synchronous=FULL, so that an answered write survives a killed process and a power cut. Reads run here;
  *  writes run on a writer thread in shared commits (GroupCommit), so an fsync never stalls the requests. */
 export function open_sqlite(data_dir: string): Repository {
-  mkdirSync(data_dir, { recursive: true })
+  // Password hashes and reports: the folder and the files are the owner's alone. SQLite gives its -wal and -shm
+  // files the mode of the database file, so the file is made here first.
+  mkdirSync(data_dir, { recursive: true, mode: 0o700 })
   const path = join(data_dir, "course.sqlite")
+  closeSync(openSync(path, "a", 0o600))
   const db = new Database(path)
   db.pragma("journal_mode = WAL")
   db.pragma("busy_timeout = 5000")
@@ -94,6 +97,7 @@ export function open_sqlite(data_dir: string): Repository {
       return keys.map((key) => count_failures.get(key, since)?.n ?? 0)
     },
     add_failure: (keys, at, forget_before) => write({ op: "add_failure", args: [keys, at, forget_before] }),
+    remove_failure: (keys, at) => write({ op: "remove_failure", args: [keys, at] }),
     add_report: (report) => write({ op: "add_report", args: [report] }),
     async list_reports(limit) {
       return list_reports.all(limit)
