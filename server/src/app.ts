@@ -2,10 +2,15 @@ import type { Writable } from "node:stream"
 import cors from "@fastify/cors"
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify"
 import { CredentialCache } from "./accounts/credential_cache"
+import { HashQueue } from "./accounts/hash_queue"
+import { KeyLock } from "./accounts/key_lock"
 import { owasp_cost, type ScryptCost } from "./accounts/password_hash"
-import { default_failure_limits, type FailureLimits } from "./accounts/userop"
+import { default_failure_limits, type FailureLimits } from "./accounts/sign_in_guard"
+import { limit_connections } from "./connection_limits"
 import type { ContentIndex } from "./content_index/content_index"
 import { type ErrorCode, ServerError, send_error } from "./errors"
+import { default_limits, type Limits } from "./limits"
+import { RateLimit } from "./rate_limit"
 import { serialize_error, serialize_request } from "./request_log"
 import { app_fallback, app_shell_routes } from "./routes/app_shell"
 import { articles_routes } from "./routes/articles"
@@ -27,6 +32,8 @@ export type AppOptions = {
   /** The scrypt cost for new hashes; stored hashes keep their own. */
   password_cost?: ScryptCost
   failure_limits?: FailureLimits
+  /** Bounds against exhaustion; each one left out keeps its default. */
+  limits?: Partial<Limits>
 }
 
 // Uploads carry every solved task in the query (each view of a task makes a new identifier, so the list keeps
@@ -43,6 +50,7 @@ const fastify_codes: Record<string, ErrorCode> = {
 
 /** Builds the course server (not listening yet): content, user data, reports, pictures and video, and the app. */
 export async function build_app(options: AppOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...default_limits, ...options.limits }
   const app = Fastify({
     logger: options.log
       ? {
@@ -51,7 +59,13 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
           serializers: { req: serialize_request, err: serialize_error },
         }
       : false,
-    http: { maxHeaderSize: max_header_size },
+    http: {
+      maxHeaderSize: max_header_size,
+      headersTimeout: limits.headers_timeout_ms,
+      // How often Node looks for requests past their time: often enough for the smallest timeout.
+      connectionsCheckingInterval: Math.min(1000, limits.headers_timeout_ms),
+    },
+    requestTimeout: limits.request_timeout_ms,
     bodyLimit: 64 * 1024,
   })
 
@@ -71,6 +85,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err: error }, "request failed")
     return send_error(reply, "INTERNAL")
   })
+  limit_connections(app.server, { max: limits.max_connections, per_address: limits.connections_per_address })
   app.setNotFoundHandler(app_fallback(options.app_dir))
   app.addHook("onClose", () => options.repo.close())
 
@@ -82,8 +97,11 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     cache: new CredentialCache(),
     cost: options.password_cost ?? owasp_cost,
     limits: options.failure_limits ?? default_failure_limits,
+    hashes: new HashQueue(limits.hash_concurrency, limits.hash_queue),
+    locks: new KeyLock(),
+    registrations: new RateLimit(limits.registrations_per_hour, 60 * 60 * 1000),
   })
-  await app.register(log_routes, { repo: options.repo, data_dir: options.data_dir })
+  await app.register(log_routes, { repo: options.repo, data_dir: options.data_dir, limits })
   await app.register(media_routes, { content_dir: options.content_dir })
   await app.register(app_shell_routes, { app_dir: options.app_dir })
   return app

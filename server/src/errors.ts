@@ -33,6 +33,11 @@ export const errors = {
     message: "bad_params::params::tasks hold more than 10000 identifiers or 200000 characters",
   },
   USEROP_TOO_MANY_FAILURES: { status: 429, message: "Error::userop::too many failed sign-ins, try again later" },
+  USEROP_TOO_MANY_REGISTRATIONS: {
+    status: 429,
+    message: "Error::userop::too many registrations from this address, try again later",
+  },
+  USEROP_BUSY: { status: 503, message: "Error::userop::the server is busy, try again in a moment" },
 
   LOG_BAD_BODY: { status: 400, message: "Error::log::the body must be a JSON object with a text" },
   LOG_BAD_TEXT: { status: 400, message: "Error::log::text must be a string" },
@@ -41,6 +46,10 @@ export const errors = {
   LOG_BAD_SCREENSHOT: { status: 400, message: "Error::log::screenshot must be a Base64 string" },
   LOG_NOT_PNG: { status: 400, message: "Error::log::screenshot is not a valid PNG file" },
   LOG_SCREENSHOT_TOO_LARGE: { status: 413, message: "Error::log::screenshot is larger than 8 MiB" },
+  LOG_TOO_MANY_OPEN: { status: 429, message: "Error::log::another report from this address is still arriving" },
+  LOG_BUSY: { status: 503, message: "Error::log::the server is receiving too many reports, try again later" },
+  LOG_TOO_MANY_REPORTS: { status: 429, message: "Error::log::too many reports from this address, try again later" },
+  LOG_FOLDER_FULL: { status: 507, message: "Error::log::the reports folder is full" },
 
   BODY_NOT_JSON: { status: 400, message: "Error::request::the body is not valid JSON" },
   BODY_TOO_LARGE: { status: 413, message: "Error::request::the body is too large" },
@@ -49,6 +58,7 @@ export const errors = {
   FORBIDDEN_PATH: { status: 403, message: "Error::request::this path is not served" },
   RANGE_NOT_SATISFIABLE: { status: 416, message: "Error::request::the range lies outside the file" },
   APP_NOT_BUILT: { status: 503, message: "Error::app::the app is not built: run npm run build" },
+  TOO_MANY_CONNECTIONS: { status: 503, message: "Error::server::too many connections, try again later" },
   INTERNAL: { status: 500, message: "Error::server::internal error" },
 } satisfies Record<string, ErrorEntry>
 

@@ -23,7 +23,13 @@ it("every entry of the error catalogue is used by the server, and the protocol's
   for (const [key, { message }] of Object.entries(errors) as [string, ErrorEntry][]) {
     if (
       key.startsWith("USEROP_") &&
-      !["USEROP_DONE", "USEROP_WRONG_PASSWORD", "USEROP_TOO_MANY_FAILURES"].includes(key)
+      ![
+        "USEROP_DONE",
+        "USEROP_WRONG_PASSWORD",
+        "USEROP_TOO_MANY_FAILURES",
+        "USEROP_TOO_MANY_REGISTRATIONS",
+        "USEROP_BUSY",
+      ].includes(key)
     ) {
       expect([key, message]).toEqual([key, expect.stringMatching(/^bad_params::params::/)])
     }

@@ -101,6 +101,14 @@ describe.each(backends)("%s repository", (backend, open) => {
     expect(await repo.count_failures(["nickname:a"], 0)).toEqual([2])
   })
 
+  each("takes back one failure per key recorded at a time", async (repo) => {
+    await repo.add_failure(["nickname:a", "address:1"], 1000, 0)
+    await repo.add_failure(["nickname:a", "address:1"], 1000, 0)
+    await repo.add_failure(["nickname:a"], 2000, 0)
+    await repo.remove_failure(["nickname:a", "address:1", "address:2"], 1000)
+    expect(await repo.count_failures(["nickname:a", "address:1", "address:2"], 0)).toEqual([2, 1, 0])
+  })
+
   each("keeps reports and lists them newest first", async (repo) => {
     const first = await repo.add_report({ at: 1, address: "127.0.0.1", text: "a\nb'\"--", screenshot: null })
     const second = await repo.add_report({ at: 2, address: "::1", text: "second", screenshot: "x.png" })

@@ -3,6 +3,7 @@ import { join } from "node:path"
 import { Writable } from "node:stream"
 import Database from "better-sqlite3"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { default_failure_limits } from "../src/accounts/sign_in_guard"
 import { errors } from "../src/errors"
 import { decode_record, type TestApp, test_app, userop_url } from "./helpers"
 import { raw_get } from "./raw_http"
@@ -192,8 +193,8 @@ describe("set", () => {
 })
 
 describe("failed sign-ins", () => {
-  it("are limited per nickname in the database, also across a restart", async () => {
-    const limits = { window_ms: 60_000, per_nickname: 3, per_address: 100 }
+  it("are limited per nickname and address in the database, also across a restart", async () => {
+    const limits = { ...default_failure_limits, window_ms: 60_000, per_pair: 3 }
     const first = await test_app({ failure_limits: limits })
     const keep_dir = first.data_dir
     const ask = (app: TestApp, password: string) =>
@@ -219,7 +220,7 @@ describe("failed sign-ins", () => {
   })
 
   it("are limited per address across nicknames", async () => {
-    const app = await test_app({ failure_limits: { window_ms: 60_000, per_nickname: 100, per_address: 2 } })
+    const app = await test_app({ failure_limits: { ...default_failure_limits, window_ms: 60_000, per_address: 2 } })
     try {
       for (const nickname of ["Tester_1", "Tester_2", "Tester_3"]) {
         await app.app.inject({ method: "GET", url: userop_url({ nickname, password: "secret_1", task: "regs" }) })

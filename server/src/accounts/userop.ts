@@ -1,19 +1,14 @@
 import type { ErrorCode } from "../errors"
-import { type ProgressUpload, type Repository, split_tasks } from "../storage/repository"
-import type { CredentialCache } from "./credential_cache"
+import type { RateLimit } from "../rate_limit"
+import { type ProgressUpload, split_tasks } from "../storage/repository"
 import { is_valid_credential } from "./credential_rule"
-import { hash_password, type ScryptCost, verify_password } from "./password_hash"
+import { hash_password, type ScryptCost } from "./password_hash"
+import { check_password, type SignInDeps } from "./sign_in_guard"
 import { format_user_record } from "./user_record"
 
-/** How many failed sign-ins a nickname and an address may have within the window before further attempts are
- *  refused without checking the password. */
-export type FailureLimits = { window_ms: number; per_nickname: number; per_address: number }
-
-/** A classroom behind one address gets more room than one nickname. */
-export const default_failure_limits: FailureLimits = { window_ms: 15 * 60 * 1000, per_nickname: 10, per_address: 100 }
-
-/** What the user-data operation needs from the server. */
-export type UseropDeps = { repo: Repository; cache: CredentialCache; cost: ScryptCost; limits: FailureLimits }
+/** What the user-data operation needs from the server: the password check's parts, the cost of new hashes, and the
+ *  registrations allowed per address. */
+export type UseropDeps = SignInDeps & { cost: ScryptCost; registrations: RateLimit }
 
 /** The answer: a catalogue entry, or the user record text. */
 export type UseropAnswer = { code: ErrorCode } | { record: string }
@@ -37,7 +32,8 @@ export async function userop(deps: UseropDeps, query: unknown, address: string):
   if (typeof upload === "string") return { code: upload }
 
   if (task === "regs" && !(await deps.repo.get_account(nickname))) {
-    const hash = await hash_password(password, deps.cost)
+    if (!deps.registrations.take(address)) return { code: "USEROP_TOO_MANY_REGISTRATIONS" }
+    const hash = await deps.hashes.run(() => hash_password(password, deps.cost))
     if (await deps.repo.create_account(nickname, hash)) {
       deps.cache.remember(nickname, password, hash)
       return { code: "USEROP_DONE" }
@@ -46,32 +42,10 @@ export async function userop(deps: UseropDeps, query: unknown, address: string):
   }
   const account = await deps.repo.get_account(nickname)
   if (!account) return { code: "USEROP_NO_USER" }
-  const refused = await authenticate(deps, nickname, password, account.password_hash, address)
+  const refused = await check_password(deps, nickname, password, account.password_hash, address)
   if (refused) return { code: refused }
   if (!upload) return { record: format_user_record(account) }
   return (await deps.repo.merge_progress(nickname, upload)) ? { code: "USEROP_DONE" } : { code: "USEROP_NO_USER" }
-}
-
-async function authenticate(
-  deps: UseropDeps,
-  nickname: string,
-  password: string,
-  hash: string,
-  address: string,
-): Promise<ErrorCode | undefined> {
-  if (deps.cache.has(nickname, password, hash)) return undefined
-  const now = Date.now()
-  const keys = [`nickname:${nickname}`, `address:${address}`]
-  const [by_nickname, by_address] = await deps.repo.count_failures(keys, now - deps.limits.window_ms)
-  if (by_nickname >= deps.limits.per_nickname || by_address >= deps.limits.per_address) {
-    return "USEROP_TOO_MANY_FAILURES"
-  }
-  if (await verify_password(password, hash)) {
-    deps.cache.remember(nickname, password, hash)
-    return undefined
-  }
-  await deps.repo.add_failure(keys, now, now - deps.limits.window_ms)
-  return "USEROP_WRONG_PASSWORD"
 }
 
 function read_params(query: unknown): Params | undefined {

@@ -1,7 +1,10 @@
 import { join } from "node:path"
 import type { FastifyInstance } from "fastify"
-import { type ErrorCode, ServerError } from "../errors"
+import { type ErrorCode, ServerError, send_error } from "../errors"
+import type { Limits } from "../limits"
+import { RateLimit } from "../rate_limit"
 import { is_png } from "../reports/png"
+import { ScreenshotQuota } from "../reports/quota"
 import { remove_screenshot, write_screenshot } from "../reports/screenshots"
 import type { Repository } from "../storage/repository"
 
@@ -25,20 +28,62 @@ export function read_report(body: unknown): { text: string; screenshot?: Buffer 
   return { text, screenshot: bytes }
 }
 
+/** What the log route needs: where reports go and how many it takes. */
+export type LogDeps = { repo: Repository; data_dir: string; limits: Limits }
+
 /** POST /api/log: stores a report (its text in the database, a valid PNG screenshot as a file in the data folder)
- *  and answers 200 only once both are on disk. */
-export async function log_routes(app: FastifyInstance, { repo, data_dir }: { repo: Repository; data_dir: string }) {
+ *  and answers 200 only once both are on disk. Before a body is read, a report is refused when another one from its
+ *  address is still arriving, when too many arrive at once, or when its address sent too many this hour; one whose
+ *  screenshot would pass the folder's quota is refused too. Each body is buffered whole, so these bounds also bound
+ *  the memory reports take. */
+export async function log_routes(app: FastifyInstance, { repo, data_dir, limits }: LogDeps) {
   const dir = join(data_dir, "screenshots")
-  app.post("/api/log", { bodyLimit: max_screenshot_base64 + max_text * 6 + 1024 }, async (request, reply) => {
-    const report = read_report(request.body)
-    if (typeof report === "string") throw new ServerError(report)
-    const screenshot = report.screenshot ? await write_screenshot(dir, report.screenshot) : null
-    try {
-      const id = await repo.add_report({ at: Date.now(), address: request.ip, text: report.text, screenshot })
-      return reply.type("application/json; charset=utf-8").send({ id })
-    } catch (error) {
-      if (screenshot) await remove_screenshot(dir, screenshot)
-      throw error
-    }
-  })
+  const quota = new ScreenshotQuota(dir, limits.reports_quota_bytes)
+  const hourly = new RateLimit(limits.reports_per_hour, 60 * 60 * 1000)
+  const open_by_address = new Map<string, number>()
+  let open = 0
+  const admit = (address: string): ErrorCode | undefined => {
+    const mine = open_by_address.get(address) ?? 0
+    if (mine >= limits.open_reports_per_address) return "LOG_TOO_MANY_OPEN"
+    if (open >= limits.open_reports) return "LOG_BUSY"
+    if (!hourly.take(address)) return "LOG_TOO_MANY_REPORTS"
+    open++
+    open_by_address.set(address, mine + 1)
+    return undefined
+  }
+  const leave = (address: string) => {
+    open--
+    const mine = (open_by_address.get(address) ?? 1) - 1
+    if (mine > 0) open_by_address.set(address, mine)
+    else open_by_address.delete(address)
+  }
+
+  app.post(
+    "/api/log",
+    {
+      bodyLimit: max_screenshot_base64 + max_text * 6 + 1024,
+      onRequest: async (request, reply) => {
+        const refused = admit(request.ip)
+        // Closing the connection spares reading a body that is refused anyway.
+        if (refused) return send_error(reply.header("connection", "close"), refused)
+        reply.raw.once("close", () => leave(request.ip))
+      },
+    },
+    async (request, reply) => {
+      const report = read_report(request.body)
+      if (typeof report === "string") throw new ServerError(report)
+      const size = report.screenshot?.length ?? 0
+      if (!quota.reserve(size)) throw new ServerError("LOG_FOLDER_FULL")
+      let screenshot: string | null = null
+      try {
+        screenshot = report.screenshot ? await write_screenshot(dir, report.screenshot) : null
+        const id = await repo.add_report({ at: Date.now(), address: request.ip, text: report.text, screenshot })
+        return reply.type("application/json; charset=utf-8").send({ id })
+      } catch (error) {
+        if (screenshot) await remove_screenshot(dir, screenshot)
+        quota.release(size)
+        throw error
+      }
+    },
+  )
 }

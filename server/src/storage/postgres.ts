@@ -123,6 +123,13 @@ export async function open_postgres(
         await client.query("INSERT INTO sign_in_failures (key, at) SELECT unnest($1::text[]), $2", [keys, at])
       })
     },
+    async remove_failure(keys, at) {
+      await pool.query(
+        "DELETE FROM sign_in_failures WHERE ctid IN (SELECT DISTINCT ON (key) ctid FROM sign_in_failures " +
+          "WHERE key = ANY($1) AND at = $2)",
+        [keys, at],
+      )
+    },
     async add_report(report) {
       const { rows } = await pool.query(
         "INSERT INTO reports (at, address, text, screenshot) VALUES ($1, $2, $3, $4) RETURNING id",

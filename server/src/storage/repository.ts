@@ -30,6 +30,8 @@ export interface Repository {
   count_failures(keys: string[], since: number): Promise<number[]>
   /** Records one sign-in failure for each key at `at` (ms); drops failures older than `forget_before`. */
   add_failure(keys: string[], at: number, forget_before: number): Promise<void>
+  /** Takes back one failure of each key recorded at `at` (an attempt counted before its check, which passed). */
+  remove_failure(keys: string[], at: number): Promise<void>
   /** Stores a report and resolves to its id. */
   add_report(report: Omit<Report, "id">): Promise<number>
   /** The newest reports first. */

@@ -8,6 +8,7 @@ export type WriteJob =
   | { op: "create_account"; args: [nickname: string, password_hash: string] }
   | { op: "merge_progress"; args: [nickname: string, upload: ProgressUpload] }
   | { op: "add_failure"; args: [keys: string[], at: number, forget_before: number] }
+  | { op: "remove_failure"; args: [keys: string[], at: number] }
   | { op: "add_report"; args: [report: Omit<Report, "id">] }
 
 /** Opens the writer's own connection to `path` (the schema exists already) and returns the job runner. */
@@ -27,6 +28,9 @@ export function open_writer(path: string) {
   )
   const insert_failure = db.prepare("INSERT INTO sign_in_failures (key, at) VALUES (?, ?)")
   const forget_failures = db.prepare("DELETE FROM sign_in_failures WHERE key = ? AND at < ?")
+  const remove_failure = db.prepare(
+    "DELETE FROM sign_in_failures WHERE rowid IN (SELECT rowid FROM sign_in_failures WHERE key = ? AND at = ? LIMIT 1)",
+  )
   const insert_report = db.prepare("INSERT INTO reports (at, address, text, screenshot) VALUES (?, ?, ?, ?)")
 
   const merge_progress = (nickname: string, upload: ProgressUpload): Account | undefined => {
@@ -51,6 +55,11 @@ export function open_writer(path: string) {
           forget_failures.run(key, forget_before)
           insert_failure.run(key, at)
         }
+        return undefined
+      }
+      case "remove_failure": {
+        const [keys, at] = job.args
+        for (const key of keys) remove_failure.run(key, at)
         return undefined
       }
       case "add_report": {
