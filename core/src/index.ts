@@ -30,7 +30,7 @@ export {
 } from "./functions/experience"
 export { json2map } from "./functions/json2map"
 export type { LangSelection } from "./functions/lang_filter"
-export { greatLangFilter } from "./functions/lang_filter"
+export { filter_article_pages, greatLangFilter, page_text_error } from "./functions/lang_filter"
 export {
   get_lang_fullname,
   get_selected_langs,

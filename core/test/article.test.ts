@@ -1,4 +1,7 @@
-import { article_from_body, getArticle, Store2 } from "@tarvo/core"
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { article_from_body, getArticle, type Http, Store2 } from "@tarvo/core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { endpoint_double } from "./endpoint_double"
@@ -114,5 +117,162 @@ describe("getArticle", () => {
     expect(store.articles_cache.size).toBe(20)
     expect(double.requests.filter((r) => r.url.includes("a20&"))).toHaveLength(2)
     expect(double.requests.filter((r) => r.url.includes("a0&"))).toHaveLength(1)
+  })
+})
+
+/** `node_http` that keeps the URL of every GET it sends. */
+function counting_http(): Http & { urls: string[] } {
+  const urls: string[] = []
+  return {
+    urls,
+    get: (url) => {
+      urls.push(url)
+      return node_http.get(url)
+    },
+    post_json: (url, body, headers) => node_http.post_json(url, body, headers),
+  }
+}
+
+/** A course folder the real server can serve: articles by name, and code files under their chapter, whose
+ *  bodies go out as written (so a body may be anything the endpoint could send). */
+function course_dir(articles: Record<string, unknown>, code: Record<string, Record<string, string>>): string {
+  const dir = mkdtempSync(join(tmpdir(), "tarvo-course-"))
+  mkdirSync(join(dir, "articles"))
+  Object.entries(articles).forEach(([name, config], i) => {
+    writeFileSync(
+      join(dir, "articles", `${i}.json`),
+      JSON.stringify({ name, config, topics: { "1": `<p>${name}</p>` } }),
+    )
+  })
+  for (const [chapter, files] of Object.entries(code)) {
+    mkdirSync(join(dir, "code", chapter), { recursive: true })
+    for (const [file, body] of Object.entries(files)) writeFileSync(join(dir, "code", chapter, file), body)
+  }
+  return dir
+}
+
+describe("getArticle against the course server", () => {
+  const many = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`Статья ${i}`, {}]))
+  const signs = { "C#": {}, "C++": {}, "Q&A": {}, "100%": {}, "a%41": {} }
+  const typed = {
+    "дробная сложность": { difficulty: 2.5 },
+    "сложность строкой": { difficulty: "2" },
+    "сложность 3": { difficulty: 3 },
+    "hl списком": { hl: ["a"] },
+  }
+  const code = {
+    t: {
+      "bang.json": '!!{"config": {"status": "demo"}}',
+      "plain.json": '{"config": {"status": "demo"}}',
+      "noconfig.json": '{"topics": {"1": "<p>x</p>"}}',
+      "hello.py": "print(1)",
+    },
+  }
+  let dir: string
+  let server: TestServer
+  let store: Store2
+  let http: ReturnType<typeof counting_http>
+  beforeAll(async () => {
+    dir = course_dir({ ...many, ...signs, ...typed }, code)
+    server = await start_server({ env: { CONTENT_DIR: dir } })
+  })
+  afterAll(async () => {
+    await server?.stop()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const fresh = () => {
+    store = new Store2(memory_platform({ origin: server.url }))
+    http = counting_http()
+  }
+
+  it("sends one request for two letter cases and returns the same object, named as first asked", async () => {
+    fresh()
+    const first = await getArticle(store, http, "статья 1")
+    const second = await getArticle(store, http, "СТАТЬЯ 1")
+    expect(http.urls).toHaveLength(1)
+    expect(second).toBe(first)
+    expect(first).toMatchObject({ name: "статья 1", status: "empty" })
+    expect([...store.articles_cache.keys()]).toEqual(["статья 1"])
+  })
+
+  it("fetches the 21st article without caching it, and fetches it again", async () => {
+    fresh()
+    for (let i = 0; i < 20; i++) await getArticle(store, http, `Статья ${i}`)
+    const last = await getArticle(store, http, "Статья 20")
+    expect(last.status).toBe("empty")
+    expect(await getArticle(store, http, "статья 20")).not.toBe(last)
+    await getArticle(store, http, "статья 0")
+    expect(store.articles_cache.size).toBe(20)
+    expect(store.articles_cache.has("статья 20")).toBe(false)
+    expect(http.urls).toHaveLength(22)
+  })
+
+  it.each([["C#"], ["c++"], ["Q&A"], ["100%"], ["A%41"]])(
+    "finds %j: the name reaches the server whole",
+    async (name) => {
+      fresh()
+      const article = await getArticle(store, http, name)
+      expect(article.status).toBe("empty")
+      expect(article.topics.get("1")?.toLowerCase()).toBe(`<p>${name.toLowerCase()}</p>`)
+    },
+  )
+
+  it.each([["C#"], ["Q&A"]])(
+    "a sign-holding name the server lacks comes back whole in the error: x%s",
+    async (tail) => {
+      fresh()
+      const name = `нет ${tail} такой`
+      const article = await getArticle(store, http, name)
+      expect(article.topics.get("error")).toBe(`ArticleContent::Ошибочный запрос::${name}Error`)
+    },
+  )
+
+  it("an error article is never cached: the next call asks again", async () => {
+    fresh()
+    await getArticle(store, http, "нет такой")
+    await getArticle(store, http, "нет такой")
+    expect(http.urls).toHaveLength(2)
+    expect(store.articles_cache.size).toBe(0)
+  })
+
+  it.each([
+    ["a difficulty of 2.5", "дробная сложность"],
+    ['a difficulty of "2"', "сложность строкой"],
+    ["an hl list", "hl списком"],
+    ["topics without config", "t=noconfig.json"],
+  ])("%s gives an error article, not cached", async (_, name) => {
+    fresh()
+    const article = await getArticle(store, http, name)
+    expect(article).toMatchObject({ status: "error", chapter: "world" })
+    expect(article.topics.get("error")).toMatch(new RegExp(`^ArticleContent::Ошибочный запрос::${name}.`))
+    expect(store.articles_cache.size).toBe(0)
+  })
+
+  it("a difficulty of 3 reaches the article and its task settings", async () => {
+    fresh()
+    const article = await getArticle(store, http, "сложность 3")
+    expect([article.difficulty, article.TASKSETTINGS.difficulty]).toEqual([3, 3])
+  })
+
+  it("reads a body behind !! like the same body without it, and caches both", async () => {
+    fresh()
+    const bang = await getArticle(store, http, "t=bang.json")
+    const plain = await getArticle(store, http, "t=plain.json")
+    expect(bang).toMatchObject({ status: "demo", chapter: "world", hl: "", difficulty: 0 })
+    expect({ ...bang, name: "" }).toEqual({ ...plain, name: "" })
+    expect(store.articles_cache.size).toBe(2)
+  })
+
+  it.each([
+    ["t=hello.py", "t"],
+    ["x=t=hello.py", "t"],
+  ])("a code file %j: chapter %j, one undef page, never cached", async (name, chapter) => {
+    fresh()
+    const article = await getArticle(store, http, name)
+    expect(article).toMatchObject({ status: "code", chapter, hl: "", difficulty: 0 })
+    expect([...article.topics]).toEqual([["undef", "<code>print(1)</code>"]])
+    await getArticle(store, http, name)
+    expect(http.urls).toHaveLength(2)
+    expect(store.articles_cache.size).toBe(0)
   })
 })

@@ -92,13 +92,24 @@ export function article_from_body(name: string, body: string): { article: Articl
   }
 }
 
-/** The cached article, or one fetched from the articles endpoint. Only a failed request rejects; every other
- *  failure gives an article with status "error". */
+// The URL parser leaves these as they are, and the server would read them as the end of the name ("#", "&"), a
+// space ("+") or the start of an escape ("%"): a name such as "C#" or "C++" must reach it whole.
+const QUERY_SIGNS = /[#&+%]/g
+
+function query_value(text: string): string {
+  return text.replace(QUERY_SIGNS, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+}
+
+/** The cached article (keyed by the name in full Unicode lower case), or one fetched from the articles endpoint.
+ *  "#", "&", "+" and "%" of the name and the nickname are percent-encoded; the URL parser encodes the rest.
+ *  Only a failed request rejects; every other failure gives an article with status "error", and only articles
+ *  decoded from JSON are cached, while the cache holds fewer than `ARTICLES_CACHE_LIMIT`. */
 export async function getArticle(store: Store2, client: Http, name: string): Promise<ArticleContent> {
   const key = name.toLowerCase()
   const cached = store.articles_cache.get(key)
   if (cached) return cached
-  const res = await client.get(`${store.config_link_articles.value}${name}&nickname=${store.get_user_nickname_value()}`)
+  const nickname = query_value(store.get_user_nickname_value())
+  const res = await client.get(`${store.config_link_articles.value}${query_value(name)}&nickname=${nickname}`)
   let result: { article: ArticleContent; decoded: boolean }
   try {
     result =
