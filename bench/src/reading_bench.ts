@@ -274,13 +274,13 @@ export async function run(): Promise<void> {
       `\nreading: Chromium ${browser.version()}, phone 390×844 ×3; an article of ${blocks} blocks on one page ` +
         `(${kb(size)} KB of final HTML); ms, median of ${runs} rounds after a warm-up; ratio = median of ours / peer`,
     )
+    console.log("ours: the app, its profile button «Карта курса», then the link on the home article (main screen)")
     console.log(`${"figure".padEnd(52)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
     const row = (label: string, a: number[], b: number[]) =>
       console.log(
         `${label.padEnd(52)}${median(a).toFixed(1).padStart(8)}${median(b).toFixed(1).padStart(8)}` +
           `${ratio(a, b).toFixed(2).padStart(8)}`,
       )
-    console.log("ours: the app, its profile button «Карта курса», then the link on the home article (main screen)")
     row("article JSON in hand → laid out (peer: innerHTML)", ours.render, peer.render)
     row("navigation + 2 taps → laid out (peer: static file)", ours.shown, peer.shown)
     console.log("goal: drawing the article <= 2.0 × the browser's own parse and layout of its HTML")
