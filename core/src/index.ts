@@ -69,6 +69,8 @@ export type { CodePieceKind } from "./markup/code_kind"
 export { code_piece_kind, code_popup, comment_text, is_comment_type } from "./markup/code_kind"
 export type { CodeArticle } from "./markup/code_lang"
 export { remove_comments, resolve_code_lang } from "./markup/code_lang"
+export type { CodeItem, CodeSolvedView, CodeTask, CodeTaskContext } from "./markup/code_tasks"
+export { bonus_value, code_tasks, error_example, output_check } from "./markup/code_tasks"
 export {
   CODE_ZOOM_MAX,
   CODE_ZOOM_MIN,
@@ -143,6 +145,26 @@ export { RADIAL_OPEN_MS, radial_items, radial_position } from "./markup/radial_m
 export { resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
+export type { TaskIdentity } from "./markup/task_id"
+export { code_scope, page_scope, page_task_place, short_id, task_base, task_id, text_place } from "./markup/task_id"
+export type { TaskCompletionStore, TaskShow, TaskSpec } from "./markup/task_input"
+export {
+  answer_matches,
+  drop_choice,
+  drop_items,
+  drop_title,
+  ERROR_ANSWERS,
+  error_line_text,
+  error_question,
+  ONE_ATTEMPT_KINDS,
+  PAIRS_CHECK_LABEL,
+  PairsBoard,
+  pairs_heading,
+  REACTION,
+  reward_string,
+  TASK_KINDS,
+  TaskInputState,
+} from "./markup/task_input"
 export { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
 export type { LangSelected } from "./markup/view_texts"
 export {

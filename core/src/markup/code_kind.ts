@@ -5,7 +5,8 @@ import type { CodeRoute } from "../notifiers/palette_code_prov"
  *  tasks), not at all ("hidden"), as marked-up comment text ("comment"), or as an error example ("error"). */
 export type CodePieceKind = "code" | "task" | "output" | "hidden" | "comment" | "error"
 
-const OUTPUT_CHECK = /^((\/\/)|#) -> [^\n]*$/m
+// Not multi-line: a block comment with an arrow on one of its lines is no output check.
+const OUTPUT_CHECK = /^((\/\/)|#) -> [^\n]*$/s
 
 /** Whether an element type is a comment: it contains "comment" or "s_cmnt" (a special comment). */
 export function is_comment_type(type: string): boolean {
