@@ -45,6 +45,22 @@ describe("pictures and video", () => {
     expect((await get("/videos/Timeline.mp4", { range: "bytes=20000-" })).statusCode).toBe(416)
   })
 
+  it.each([
+    ["a suffix longer than the file", "bytes=-20000", 206, "bytes 0-9999/10000", 10000],
+    ["a suffix within the file", "bytes=-10", 206, "bytes 9990-9999/10000", 10],
+    ["an empty suffix", "bytes=-0", 416, undefined, undefined],
+    ["a range past the end", "bytes=20000-20010", 416, undefined, undefined],
+    ["a malformed range", "bytes=abc", 200, undefined, 10000],
+    ["a range whose end is before its start", "bytes=500-100", 200, undefined, 10000],
+    ["another unit", "items=0-5", 200, undefined, 10000],
+    ["a range set with one malformed member", "bytes=0-5,x", 200, undefined, 10000],
+  ])("answers %s (%s) with %i", async (_, range, status, content_range, length) => {
+    const res = await get("/videos/Timeline.mp4", { range })
+    expect(res.statusCode).toBe(status)
+    if (status === 416) return
+    expect([res.headers["content-range"], res.rawPayload.length]).toEqual([content_range, length])
+  })
+
   it.each(["/resources/missing.png", "/resources/", "/videos/", "/resources/planets"])(
     "%s is refused without a listing",
     async (url) => {

@@ -1,3 +1,5 @@
+import { realpathSync } from "node:fs"
+import { join, sep } from "node:path"
 import { article_from_body, LANG_CODES, split_header } from "@tarvo/core"
 import { all_languages, blocks_of, check_block } from "./blocks"
 import { type ArticleIndex, type CheckContext, check_link } from "./context"
@@ -75,6 +77,26 @@ function check_cnfg(text: string | undefined, out: Finding[]): void {
   for (const key of CNFG_KEYS) if (!(key in json)) report.warning(`"${key}" is missing; the built-in value stays`)
 }
 
+/** Symbolic links: the server serves a picture or video through one only while its real path stays inside the
+ *  folder, and reads articles, code and cnfg.json through none. */
+function check_links(dir: string, links: string[], out: Finding[]): void {
+  for (const file of links) {
+    const folder = file.split("/")[0]
+    const report = new Reporter(out, file)
+    if (folder !== "resources" && folder !== "videos") {
+      report.error("a symbolic link: the server reads no course file through a link; put the file itself here")
+      continue
+    }
+    let inside = false
+    try {
+      const root = realpathSync(join(dir, folder))
+      inside = realpathSync(join(dir, file)).startsWith(root + sep)
+    } catch {}
+    if (inside) report.warning(`a symbolic link: served, as it stays inside ${folder}/`)
+    else report.error(`a symbolic link that leads out of ${folder}/ or nowhere: the server does not serve it`)
+  }
+}
+
 /** Checks the whole course under `dir` as the client will read it and returns every finding, in file order.
  *  With `notifiers_dir`, the folder of the client's syntax markups and code descriptions, it also checks that "hl"
  *  names element types the markups have and that every description links to an article. */
@@ -128,5 +150,6 @@ export function check_course(dir: string, { notifiers_dir }: { notifiers_dir?: s
   for (const [key, { file }] of course.codes)
     if (!used_codes.has(key)) out.push({ level: "warning", file, message: "no article uses this code file" })
   check_cnfg(course.cnfg, out)
+  check_links(dir, course.links, out)
   return out
 }

@@ -18,6 +18,8 @@ export type Course = {
   videos: Set<string>
   /** The text of cnfg.json, or undefined when there is none. */
   cnfg: string | undefined
+  /** Every symbolic link under the content folder, relative to it (links to folders are not entered). */
+  links: string[]
 }
 
 function entries(dir: string): Dirent[] {
@@ -33,6 +35,14 @@ function* files_under(dir: string): Generator<string> {
     const path = join(dir, entry.name)
     if (entry.isDirectory()) yield* files_under(path)
     else if (entry.isFile()) yield path
+  }
+}
+
+function* links_under(dir: string): Generator<string> {
+  for (const entry of entries(dir)) {
+    const path = join(dir, entry.name)
+    if (entry.isSymbolicLink()) yield path
+    else if (entry.isDirectory()) yield* links_under(path)
   }
 }
 
@@ -67,5 +77,6 @@ export function read_course(dir: string): Course {
   } catch {
     cnfg = undefined
   }
-  return { articles, codes, resources: folder("resources"), videos: folder("videos"), cnfg }
+  const links = [...links_under(dir)].map((path) => slashed(relative(dir, path))).sort()
+  return { articles, codes, resources: folder("resources"), videos: folder("videos"), cnfg, links }
 }

@@ -4,11 +4,12 @@ import { join } from "node:path"
 import fastifyStatic from "@fastify/static"
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
 import { send_error } from "../errors"
+import { served_inside } from "./served_files"
 
 const own_prefixes = ["/api/", "/resources/", "/videos/"]
 
 /** The built app from `app_dir` at "/". Vite's hashed files under assets/ are cached for good, index.html is
- *  revalidated. Answers 503 while the app is not built. */
+ *  revalidated; no symbolic link leads out of the folder. Answers 503 while the app is not built. */
 export async function app_shell_routes(app: FastifyInstance, { app_dir }: { app_dir: string }): Promise<void> {
   if (!existsSync(join(app_dir, "index.html"))) {
     app.get("/", async (_request, reply) => send_error(reply, "APP_NOT_BUILT"))
@@ -19,6 +20,7 @@ export async function app_shell_routes(app: FastifyInstance, { app_dir }: { app_
     prefix: "/",
     index: "index.html",
     dotfiles: "deny",
+    allowedPath: served_inside(app_dir),
     setHeaders: (res, path) =>
       res.header(
         "cache-control",

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs"
 import { join } from "node:path"
 import fastifyStatic from "@fastify/static"
 import type { FastifyInstance } from "fastify"
+import { served_inside } from "./served_files"
 
 const folders = [
   { dir: "resources", max_age: "1d" },
@@ -9,7 +10,8 @@ const folders = [
 ]
 
 /** GET /resources/… (pictures) and /videos/… (video, with Range requests) from the content folder's `resources`
- *  and `videos` folders. No listings, no dot files; paths are resolved by @fastify/static inside its root only. */
+ *  and `videos` folders. No listings, no dot files; paths are resolved by @fastify/static inside its root only, and
+ *  symbolic links are followed only as far as they stay inside it. */
 export async function media_routes(app: FastifyInstance, { content_dir }: { content_dir: string }): Promise<void> {
   for (const { dir, max_age } of folders) {
     const root = join(content_dir, dir)
@@ -25,6 +27,7 @@ export async function media_routes(app: FastifyInstance, { content_dir }: { cont
       list: false,
       dotfiles: "deny",
       acceptRanges: true,
+      allowedPath: served_inside(root),
       cacheControl: true,
       maxAge: max_age,
       setHeaders: (res) => res.header("x-content-type-options", "nosniff"),
