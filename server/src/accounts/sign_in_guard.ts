@@ -20,13 +20,14 @@ export type FailureLimits = {
   max_delay_ms: number
 }
 
-/** NIST's ceiling of 100 failures for a nickname; ten guesses for one address and nickname. */
+/** NIST's ceiling of 100 failures for a nickname; ten guesses for one address and nickname, so that one address
+ *  alone never brings on the nickname's delays. */
 export const default_failure_limits: FailureLimits = {
   window_ms: 15 * 60 * 1000,
   per_pair: 10,
   per_address: 100,
   per_nickname: 100,
-  delay_after: 10,
+  delay_after: 20,
   first_delay_ms: 1000,
   max_delay_ms: 60_000,
 }
