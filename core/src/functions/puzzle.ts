@@ -1,5 +1,6 @@
 import { _divide, SHORT } from "./divide"
 import { type FirstChars, first_chars, may_start } from "./first_chars"
+import { type TagScan, tag_scan } from "./tag_scan"
 
 // Pattern names are few and every piece asks for the type of one: remember each answer.
 const types = new Map<string, string>()
@@ -100,6 +101,8 @@ export class P_Pattern {
   // chain breaks, no later L1 can complete one either. So string search finds the same matches, without the
   // regex engine's rescan from every L1 when a closing tag is missing.
   private readonly literals: string[] | undefined
+  // The tag patterns with a back-reference backtrack badly in the regex engine on long pages.
+  private readonly tags: TagScan | undefined
   // Most pieces are short and most patterns tried on them cannot start there at all: a look at the characters
   // is cheaper than entering the regex engine.
   private readonly first: FirstChars | undefined
@@ -118,6 +121,7 @@ export class P_Pattern {
     // Sticky when it can only match at the start: the engine then tries that one position, not every one.
     this.scan = new RegExp(source, this.at_start ? "gmsy" : "gms")
     this.literals = literal_chain(source)
+    this.tags = tag_scan(source)
     this.first = this.literals ? undefined : first_chars(source)
     this._first = this.literals ? chain_first(this.literals[0]) : this.first
   }
@@ -130,6 +134,13 @@ export class P_Pattern {
       if (from > 0 && this.at_start) return -1
       if (!can_start && this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from))
         return -1
+      if (this.tags !== undefined) {
+        const start = this.tags.find(text, from)
+        if (start < 0) return -1
+        this._match = undefined
+        this._end = this.tags.end
+        return start
+      }
       const re = this.scan
       re.lastIndex = from
       if (this.at_start) {

@@ -1,0 +1,162 @@
+/** A matcher with exactly the matches of one regex (flags "ms"), found without its backtracking. */
+export type TagScan = {
+  /** Start of the leftmost match at or after `from`, or -1; the match's end is left in `end`. */
+  find(text: string, from: number): number
+  end: number
+}
+
+/** The scanner for the two back-reference shapes of tag patterns, `<(.+)>.*?</\1>` and `<(.+)/>`, recognised by
+ *  their exact source; undefined for any other source. On a page, the regex engine's greedy name runs to every ">"
+ *  after a "<" and rescans the rest of the text for each: milliseconds per kilobyte, seconds on long pages. */
+export function tag_scan(source: string): TagScan | undefined {
+  if (source === "<(.+)>.*?</\\1>") return new PairScan()
+  if (source === "<(.+)/>") return new SingleScan()
+  return undefined
+}
+
+// `<(.+)/>`: the greedy name takes everything up to the last "/>" that leaves it one character at least, and when
+// the first "<" has none after it, no later "<" has either.
+class SingleScan implements TagScan {
+  end = 0
+  find(text: string, from: number): number {
+    const s = text.indexOf("<", from)
+    if (s < 0) return -1
+    const last = text.lastIndexOf("/>")
+    if (last < s + 2) return -1
+    this.end = last + 2
+    return s
+  }
+}
+
+const BASE = 1_000_003
+let powers = new Int32Array([1])
+
+function power_table(length: number): Int32Array {
+  if (powers.length > length) return powers
+  const table = new Int32Array(Math.max(length + 1, powers.length * 2))
+  table[0] = 1
+  for (let i = 1; i < table.length; i++) table[i] = Math.imul(table[i - 1], BASE)
+  powers = table
+  return table
+}
+
+/** Index of the first entry of the ascending `list` that is at least `value` (the length when none is). */
+function lower_bound(list: ArrayLike<number>, value: number): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (list[mid] < value) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+function same(text: string, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (text.charCodeAt(a + i) !== text.charCodeAt(b + i)) return false
+  return true
+}
+
+/** What one text's matches are found from, built once per text. */
+type Prepared = {
+  /** Positions of ">", ascending. */
+  gts: Int32Array
+  /** Polynomial hashes of the text's prefixes (mod 2^32). */
+  hashes: Int32Array
+  /** Closers ("</" positions) by the key of their name up to the first ">" (level 1) and up to the second (level
+   *  2), each list ascending; the key is a hash, so a hit is confirmed by comparing the texts. */
+  level1: Map<number, number[]>
+  level2: Map<number, number[]>
+}
+
+// `<(.+)>.*?</\1>` from the leftmost "<" s: the greedy name N = text[s+1, k) tries every ">" k >= s + 2 from the
+// last one back, and the lazy body then stops at the first "</" N ">" after k. So the match is the largest k that
+// some closer p > k repeats, ending at the first such p. A closer p repeats k exactly when text[p+2..] starts with
+// text[s+1, k] (the ">" included): its name up to its own first ">" equals the opener's, and so on for each further
+// ">". So the closers to look at are found by the keys of their first and second name segments; only closers that
+// repeat two segments need a longer comparison, and an opener no closer repeats costs a lookup.
+class PairScan implements TagScan {
+  end = 0
+  private text: string | undefined = undefined
+  private prepared: Prepared | undefined = undefined
+
+  find(text: string, from: number): number {
+    if (text !== this.text || this.prepared === undefined) {
+      this.prepared = prepare(text)
+      this.text = text
+    }
+    const { gts, hashes, level1, level2 } = this.prepared
+    if (level1.size === 0) return -1
+    const pow = power_table(text.length)
+    const key = (a: number, b: number) =>
+      ((hashes[b] - Math.imul(hashes[a], pow[b - a])) >>> 0) + (b - a) * 4_294_967_296
+    for (let s = text.indexOf("<", from); s >= 0; s = text.indexOf("<", s + 1)) {
+      const i1 = lower_bound(gts, s + 2)
+      // No ">" left to end a name: no later "<" can match either.
+      if (i1 >= gts.length) return -1
+      const k1 = gts[i1]
+      const list1 = level1.get(key(s + 1, k1 + 1))
+      if (list1 === undefined) continue
+      const length1 = k1 - s
+      let p1 = -1
+      for (let j = lower_bound(list1, k1 + 1); j < list1.length; j++)
+        if (same(text, s + 1, list1[j] + 2, length1)) {
+          p1 = list1[j]
+          break
+        }
+      if (p1 < 0) continue
+      let best = k1
+      let best_p = p1
+      const list2 = i1 + 1 < gts.length ? level2.get(key(s + 1, gts[i1 + 1] + 1)) : undefined
+      if (list2 !== undefined) {
+        const k2 = gts[i1 + 1]
+        for (let j = lower_bound(list2, k2 + 1); j < list2.length; j++) {
+          const p = list2[j]
+          // The longest name p can repeat: the common prefix of text[s+1..] and text[p+2..], kept before p.
+          const cap = Math.min(p - 1 - s, text.length - p - 2)
+          let common = 0
+          while (common < cap && text.charCodeAt(s + 1 + common) === text.charCodeAt(p + 2 + common)) common++
+          if (common < k2 - s) continue
+          const k = gts[lower_bound(gts, s + common + 1) - 1]
+          if (k > best) {
+            best = k
+            best_p = p
+          }
+        }
+      }
+      this.end = best_p + best - s + 2
+      return s
+    }
+    return -1
+  }
+}
+
+function prepare(text: string): Prepared {
+  const n = text.length
+  const pow = power_table(n)
+  const hashes = new Int32Array(n + 1)
+  let count = 0
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i)
+    hashes[i + 1] = (Math.imul(hashes[i], BASE) + c) | 0
+    if (c === 62) count++
+  }
+  const gts = new Int32Array(count)
+  for (let i = 0, j = 0; i < n; i++) if (text.charCodeAt(i) === 62) gts[j++] = i
+  const key = (a: number, b: number) => ((hashes[b] - Math.imul(hashes[a], pow[b - a])) >>> 0) + (b - a) * 4_294_967_296
+  const level1 = new Map<number, number[]>()
+  const level2 = new Map<number, number[]>()
+  const add = (map: Map<number, number[]>, k: number, p: number) => {
+    const list = map.get(k)
+    if (list === undefined) map.set(k, [p])
+    else list.push(p)
+  }
+  let g = 0
+  for (let p = text.indexOf("</"); p >= 0; p = text.indexOf("</", p + 1)) {
+    while (g < gts.length && gts[g] < p + 3) g++
+    if (g >= gts.length) break
+    add(level1, key(p + 2, gts[g] + 1), p)
+    if (g + 1 < gts.length) add(level2, key(p + 2, gts[g + 1] + 1), p)
+  }
+  return { gts, hashes, level1, level2 }
+}
