@@ -164,6 +164,7 @@ export {
   reward_string,
   TASK_KINDS,
   TaskInputState,
+  task_element_spec,
 } from "./markup/task_input"
 export { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
 export type { LangSelected } from "./markup/view_texts"

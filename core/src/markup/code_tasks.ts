@@ -97,7 +97,8 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
     const id_source = marks ? "" : ctx.id_source
     let place = ""
     if (!marks) {
-      const base = task_base({ id_source, kind, lang: ctx.lang, answer, error_line: params.error_line })
+      // Stored identifiers are in lower case: bases that differ only in case share one count.
+      const base = task_base({ id_source, kind, lang: ctx.lang, answer, error_line: params.error_line }).toLowerCase()
       const n = ordinals.get(base) ?? 0
       ordinals.set(base, n + 1)
       place = `${ctx.scope}#${n}`

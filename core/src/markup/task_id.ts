@@ -2,8 +2,6 @@
 // and both are computed from the course text alone: the same task gets the same identifier in every view, after a
 // reload and on another device, so a solved task stays solved and pays once.
 
-import { TASKS_SEPARATOR } from "../notifiers/tasks_completed"
-
 /** The short form of a text: while it is longer than 8 characters, only the characters at even positions (first,
  *  third, ...) are kept; then "0" is appended. Not a hash: similar texts can give the same form. */
 export function short_id(text: string): string {
@@ -32,10 +30,19 @@ export function task_base({ id_source, kind, lang, answer, error_line }: TaskIde
   return short_id(short_id(s) + answer).replace(/["']/g, "")
 }
 
-/** The identifier of a task: its base, "@" and its place. Quotes and the separator of the stored set are taken
- *  out of the place, so an author's page name can neither break the stored text nor the upload. */
+/** The identifier of a task: its base, "@" and a digest of its place, in lower case as the solved set stores it.
+ *  The digest keeps identifiers short (the whole set travels in every upload's query) and free of the separator
+ *  of the stored set and of quotes, whatever an author names a page. Places that differ only in case are one. */
 export function task_id(base: string, place: string): string {
-  return `${base}@${place.split(TASKS_SEPARATOR).join("").replace(/["']/g, "")}`
+  return `${base}@${digest(place.toLowerCase())}`.toLowerCase()
+}
+
+/** FNV-1a over the UTF-16 units, in base 36. Two places of one article that also share a base would have to
+ *  collide for two tasks to share an identifier. */
+function digest(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return (h >>> 0).toString(36)
 }
 
 /** The place of a page: the article's name and the page's name. Pages of one article have distinct names. */
@@ -49,10 +56,12 @@ const TASK_RUN = /<task>(.*?)<\/task>/gs
  *  content between the task tags), `offset` where the view holding the element found it in `page_text` (it may be
  *  a few characters off, e.g. after white space was tidied). The result is `scope` + "#" + the ordinal of that task
  *  among the tasks of the page with the same body, the occurrence nearest to `offset` taken; 0 when the page has no
- *  such task. Counting only equal bodies keeps the place when other tasks are added or moved. */
+ *  such task. Counting only equal bodies (ignoring case) keeps the place when other tasks are added or moved. */
 export function page_task_place(scope: string, page_text: string, body: string, offset: number): string {
   const starts: number[] = []
-  for (const m of page_text.matchAll(TASK_RUN)) if (m[1].trim() === body) starts.push(m.index)
+  // Stored identifiers are in lower case: bodies that differ only in case must count as one.
+  const key = body.toLowerCase()
+  for (const m of page_text.matchAll(TASK_RUN)) if (m[1].trim().toLowerCase() === key) starts.push(m.index)
   return `${scope}#${nearest(starts, offset)}`
 }
 

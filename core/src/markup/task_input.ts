@@ -2,6 +2,7 @@
 // parameters its creators hand over. The view draws what `TaskInputState.show` says and calls the steps.
 
 import type { TaskSettings } from "../notifiers/task_settings"
+import type { TaskElement } from "./element"
 import { task_base, task_id } from "./task_id"
 
 /** What a creator hands to a task input. `place` is where the task stands (`page_task_place`, or the place
@@ -17,6 +18,15 @@ export type TaskSpec = {
   readonly options?: readonly string[]
   readonly error_line?: string
   readonly bonus?: number
+}
+
+/** The task input of a task element of marked-up text (`getElement`'s "task"), at `place` (`page_task_place`). */
+export function task_element_spec(
+  element: Pick<TaskElement, "task_kind" | "answer" | "options" | "id_source" | "lang" | "base_reward">,
+  place: string,
+): TaskSpec {
+  const { task_kind, answer, options, id_source, lang, base_reward } = element
+  return { kind: task_kind, answer, id_source, lang, base_reward, place, options }
 }
 
 /** The kinds that take one answer only: a wrong answer ends them. */
