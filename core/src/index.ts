@@ -107,6 +107,7 @@ export type {
   TaskElement,
   TextElement,
 } from "./markup/element"
+export { exp_bar_text, metrics_lock, metrics_lock_notice } from "./markup/exp_views"
 export type { FollowerSlider } from "./markup/follower"
 export { follower_top } from "./markup/follower"
 export type { Argb, FontFamily, StyleArgs, TextDecor, TextStyle } from "./markup/font_styles"
