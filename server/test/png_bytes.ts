@@ -9,8 +9,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** A valid RGB PNG of `width` × `height` grey pixels. */
-export function png_bytes(width = 2, height = 2): Buffer {
+/** A valid RGB PNG of `width` × `height` grey pixels, compressed at zlib's `level` (0 stores them as they are). */
+export function png_bytes(width = 2, height = 2, level = -1): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -20,7 +20,7 @@ export function png_bytes(width = 2, height = 2): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
+    chunk("IDAT", deflateSync(rows, { level })),
     chunk("IEND", Buffer.alloc(0)),
   ])
 }
