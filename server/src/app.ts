@@ -11,6 +11,7 @@ import type { ContentIndex } from "./content_index/content_index"
 import { type ErrorCode, ServerError, send_error } from "./errors"
 import { default_limits, type Limits } from "./limits"
 import { RateLimit } from "./rate_limit"
+import { answer_client_error, parse_query, refuse_long_requests } from "./request_limits"
 import { serialize_error, serialize_request } from "./request_log"
 import { app_fallback, app_shell_routes } from "./routes/app_shell"
 import { articles_routes } from "./routes/articles"
@@ -67,6 +68,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     },
     requestTimeout: limits.request_timeout_ms,
     bodyLimit: 64 * 1024,
+    querystringParser: parse_query,
+    clientErrorHandler: answer_client_error,
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -86,6 +89,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     return send_error(reply, "INTERNAL")
   })
   limit_connections(app.server, { max: limits.max_connections, per_address: limits.connections_per_address })
+  app.addHook("onRequest", refuse_long_requests)
   app.setNotFoundHandler(app_fallback(options.app_dir))
   app.addHook("onClose", () => options.repo.close())
 

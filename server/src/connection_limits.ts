@@ -1,15 +1,8 @@
 import type { Server } from "node:http"
 import type { Socket } from "node:net"
-import { type ErrorCode, errors } from "./errors"
+import { raw_error } from "./errors"
 
-const refusal = (() => {
-  const code: ErrorCode = "TOO_MANY_CONNECTIONS"
-  const { status, message } = errors[code]
-  return (
-    `HTTP/1.1 ${status} Service Unavailable\r\ncontent-type: text/plain; charset=utf-8\r\nx-error-code: ${code}\r\n` +
-    `content-length: ${Buffer.byteLength(message)}\r\nconnection: close\r\n\r\n${message}`
-  )
-})()
+const refusal = raw_error("TOO_MANY_CONNECTIONS")
 
 /** Answers a new connection with 503 and closes it when `max` are open in all or `per_address` from its address, so
  *  that one client cannot take every file descriptor (and with them every answer, health included). Call it right

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from "node:http"
 import type { FastifyReply } from "fastify"
 
 /** One entry of the catalogue: the status and the body text the client sees. */
@@ -55,6 +56,11 @@ export const errors = {
   BODY_TOO_LARGE: { status: 413, message: "Error::request::the body is too large" },
   MEDIA_TYPE: { status: 415, message: "Error::request::the body must be application/json" },
   BAD_REQUEST: { status: 400, message: "Error::request::malformed request" },
+  REQUEST_TIMEOUT: { status: 408, message: "Error::request::the request did not arrive in time" },
+  HEADERS_TOO_LARGE: { status: 431, message: "Error::request::the address and headers are too large" },
+  URL_TOO_LONG: { status: 414, message: "Error::request::the address is longer than 8192 characters" },
+  QUERY_TOO_MANY_PARAMETERS: { status: 400, message: "Error::request::the query has more than 32 parameters" },
+  METHOD_NOT_ALLOWED: { status: 405, message: "Error::request::this method is not allowed here" },
   FORBIDDEN_PATH: { status: 403, message: "Error::request::this path is not served" },
   RANGE_NOT_SATISFIABLE: { status: 416, message: "Error::request::the range lies outside the file" },
   APP_NOT_BUILT: { status: 503, message: "Error::app::the app is not built: run npm run build" },
@@ -70,6 +76,16 @@ export class ServerError extends Error {
   constructor(readonly code: ErrorCode) {
     super(errors[code].message)
   }
+}
+
+/** A catalogue entry as a whole HTTP/1.1 response that closes the connection, for answers written straight to a
+ *  socket, before or outside Fastify's request handling. */
+export function raw_error(code: ErrorCode): string {
+  const { status, message } = errors[code] as ErrorEntry
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: text/plain; charset=utf-8\r\nx-error-code: ${code}\r\n` +
+    `content-length: ${Buffer.byteLength(message)}\r\nconnection: close\r\n\r\n${message}`
+  )
 }
 
 /** Answers with a catalogue entry as plain text; the code travels in `x-error-code` for tests and logs. */

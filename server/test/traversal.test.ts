@@ -64,12 +64,30 @@ describe("paths that try to leave the content folder", () => {
 })
 
 describe("oversized requests", () => {
-  it("a URL over the header limit gets 431 and the server keeps answering", async () => {
+  it("a URL over the header limit gets 431 with the catalogue's text and the server keeps answering", async () => {
     const res = await raw_get(
       server.port,
       `/api/userop?nickname=Tester_1&password=secret_1&tasks=${"x".repeat(1_200_000)}`,
     )
     expect(res.status).toBe(431)
+    expect(res.text.endsWith(errors.HEADERS_TOO_LARGE.message)).toBe(true)
+    expect((await raw_get(server.port, "/api/health")).status).toBe(200)
+  })
+
+  it("a request line the HTTP parser refuses gets the catalogue's text", async () => {
+    const res = await raw_get(server.port, "/api/articles?name=\x01")
+    expect([res.status, res.text.endsWith(errors.BAD_REQUEST.message)]).toEqual([400, true])
+  })
+
+  it.each([
+    ["a path of 450000 segments", `/resources/${"a/".repeat(450_000)}x.png`, "URL_TOO_LONG"],
+    ["a long article name", `/api/articles?name=${"n".repeat(9000)}`, "URL_TOO_LONG"],
+    ["a long page path", `/${"p".repeat(9000)}`, "URL_TOO_LONG"],
+    ["100000 query parameters", `/api/userop?${"a=1&".repeat(100_000)}nickname=Tester_1`, "QUERY_TOO_MANY_PARAMETERS"],
+    ["33 query parameters", `/api/articles?name=world${"&x=1".repeat(32)}`, "QUERY_TOO_MANY_PARAMETERS"],
+  ] as const)("%s is refused before any route's work", async (_, target, code) => {
+    const res = await raw_get(server.port, target)
+    expect([res.status, res.text.endsWith(errors[code].message)]).toEqual([errors[code].status, true])
     expect((await raw_get(server.port, "/api/health")).status).toBe(200)
   })
 

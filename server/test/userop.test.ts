@@ -183,6 +183,20 @@ describe("set", () => {
     },
   )
 
+  it("counts the contact's length in characters, so that 256 emoji fit", async () => {
+    expect((await upload("Tester_1", "secret_1", { contact: "😀".repeat(256) })).body).toBe("all_done")
+    expect((await record("Tester_1", "secret_1")).contact).toBe("😀".repeat(256))
+    const res = await upload("Tester_1", "secret_1", { contact: "😀".repeat(257) })
+    expect([res.status, res.body]).toEqual([400, errors.USEROP_CONTACT_TOO_LONG.message])
+  })
+
+  it("HEAD writes nothing and is refused", async () => {
+    const url = userop_url({ nickname: "Tester_1", password: "secret_1", task: "set", exp: "77", tasks: "<$$$>h" })
+    const res = await t.app.inject({ method: "HEAD", url })
+    expect([res.statusCode, res.headers.allow]).toEqual([errors.METHOD_NOT_ALLOWED.status, "GET"])
+    expect(await record("Tester_1", "secret_1")).toMatchObject({ exp: "0", tasks: "" })
+  })
+
   it("answers bad_params for an unknown nickname", async () => {
     expect((await upload("Nobody_1", "secret_1", { exp: "5" })).body).toBe(errors.USEROP_NO_USER.message)
   })

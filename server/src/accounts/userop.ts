@@ -66,7 +66,7 @@ function read_upload(params: Params): ProgressUpload | ErrorCode {
   const boost = number(params.boost)
   if (Number.isNaN(exp) || Number.isNaN(boost)) return "USEROP_BAD_NUMBER"
   const { contact, tasks = "" } = params
-  if (contact !== undefined && contact.length > max_contact) return "USEROP_CONTACT_TOO_LONG"
+  if (contact !== undefined && characters_over(contact, max_contact)) return "USEROP_CONTACT_TOO_LONG"
   // The record travels with its quotes swapped, so a contact holding one could never be sent back.
   if (contact?.includes("'")) return "USEROP_CONTACT_QUOTE"
   if (tasks.length > max_tasks_text) return "USEROP_TASKS_TOO_LONG"
@@ -75,4 +75,13 @@ function read_upload(params: Params): ProgressUpload | ErrorCode {
   const ids = split_tasks(tasks)
   if (ids.length > max_tasks) return "USEROP_TASKS_TOO_LONG"
   return { exp, boost, contact, tasks: ids }
+}
+
+/** Whether `text` has more than `max` characters, counted as code points (an emoji is one, not two UTF-16 units). */
+function characters_over(text: string, max: number): boolean {
+  if (text.length <= max) return false
+  if (text.length > 2 * max) return true
+  let count = 0
+  for (const _ of text) if (++count > max) return true
+  return false
 }

@@ -1,0 +1,49 @@
+import type { Socket } from "node:net"
+import { parse } from "node:querystring"
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
+import { type ErrorCode, raw_error, send_error } from "./errors"
+
+/** The one route whose address may be long: an upload carries every solved task in its query. Every other route
+ *  gets `max_url_length`, the parser's limit being the same for all (the header size, 1 MiB). */
+const long_url_route = "/api/userop"
+const max_url_length = 8192
+const max_query_parameters = 32
+
+function parameters_over(query: string, max: number): boolean {
+  let count = 1
+  for (let at = query.indexOf("&"); at >= 0; at = query.indexOf("&", at + 1)) if (++count > max) return true
+  return false
+}
+
+/** The router's query parser: a query of too many parameters is not parsed at all (`refuse_long_requests` answers
+ *  it), so that its cost stays bounded. */
+export function parse_query(query: string): Record<string, unknown> {
+  return parameters_over(query, max_query_parameters) ? {} : parse(query)
+}
+
+/** An onRequest hook: 414 for a long address outside the user-data route, 400 for a query of too many parameters;
+ *  both before any route's work (a path of many thousands of segments overflowed the stack of the file server). */
+export async function refuse_long_requests(request: FastifyRequest, reply: FastifyReply) {
+  const url = request.raw.url ?? ""
+  if (url.length > max_url_length && request.routeOptions.url !== long_url_route) {
+    return send_error(reply, "URL_TOO_LONG")
+  }
+  const start = url.indexOf("?")
+  if (start >= 0 && parameters_over(url.slice(start + 1), max_query_parameters)) {
+    return send_error(reply, "QUERY_TOO_MANY_PARAMETERS")
+  }
+}
+
+const parser_codes: Record<string, ErrorCode> = {
+  ERR_HTTP_REQUEST_TIMEOUT: "REQUEST_TIMEOUT",
+  HPE_HEADER_OVERFLOW: "HEADERS_TOO_LARGE",
+}
+
+/** Fastify's `clientErrorHandler`: a request the HTTP parser refuses gets the catalogue's text, not Fastify's JSON.
+ *  The error is logged through the error serializer, which keeps none of the raw bytes (they hold the query). */
+export function answer_client_error(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return
+  this.log.debug({ err: error }, "client error")
+  if (socket.writable) socket.write(raw_error(parser_codes[error.code ?? ""] ?? "BAD_REQUEST"))
+  socket.destroy()
+}
