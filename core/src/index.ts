@@ -80,6 +80,20 @@ export {
   code_zoom_label,
   code_zoom_out,
 } from "./markup/code_zoom"
+export type { ContrastChoice, ContrastEntry, ContrastForm } from "./markup/contrast"
+export {
+  CONTRAST_HIDE,
+  contrast_block,
+  contrast_choose_left,
+  contrast_choose_right,
+  contrast_form,
+  contrast_heading,
+  contrast_key,
+  contrast_left_items,
+  contrast_right_items,
+  contrast_sizes,
+  contrast_start,
+} from "./markup/contrast"
 export type {
   BoxFrame,
   CodeinElement,
