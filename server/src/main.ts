@@ -36,6 +36,7 @@ const app = await build_app({
   app_dir: settings.app_dir,
   cors_origins: settings.cors_origins,
   log: { level: settings.log_level },
+  limits: settings.limits,
 })
 for (const problem of content.problems) app.log.warn(`content skipped: ${problem}`)
 app.log.info(`content: ${content.articles} articles, ${content.code_files} code files from ${settings.content_dir}`)

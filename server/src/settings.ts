@@ -1,4 +1,5 @@
 import { isAbsolute, join, resolve } from "node:path"
+import { default_limits, type Limits } from "./limits"
 
 /** Everything the server reads from its environment, already checked. */
 export type Settings = {
@@ -15,6 +16,7 @@ export type Settings = {
   log_level: string
   /** PostgreSQL instead of SQLite under `data_dir` (screenshots stay in `data_dir`). */
   database_url: string | undefined
+  limits: Limits
 }
 
 const log_levels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"]
@@ -35,6 +37,7 @@ export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settin
   if (public_url !== undefined && !/^https?:\/\/[^/?#]+$/.test(public_url)) {
     throw new Error(`PUBLIC_URL must be an origin such as http://192.168.1.20:8080, not "${env.PUBLIC_URL}"`)
   }
+  const limits = read_limits(env)
   const folder = (value: string | undefined, fallback: string) =>
     value ? (isAbsolute(value) ? value : resolve(repo_root, value)) : join(repo_root, fallback)
   return {
@@ -50,5 +53,34 @@ export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settin
       .filter(Boolean),
     log_level,
     database_url,
+    limits,
   }
+}
+
+// Each variable with the bound it sets and the unit it is given in.
+const limit_variables: [string, keyof Limits, number][] = [
+  ["REQUEST_TIMEOUT_S", "request_timeout_ms", 1000],
+  ["HEADERS_TIMEOUT_S", "headers_timeout_ms", 1000],
+  ["MAX_CONNECTIONS", "max_connections", 1],
+  ["CONNECTIONS_PER_ADDRESS", "connections_per_address", 1],
+  ["REPORTS_PER_HOUR", "reports_per_hour", 1],
+  ["REPORTS_QUOTA_MB", "reports_quota_bytes", 1024 * 1024],
+  ["REGISTRATIONS_PER_HOUR", "registrations_per_hour", 1],
+  ["HASH_CONCURRENCY", "hash_concurrency", 1],
+]
+
+function read_limits(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...default_limits }
+  for (const [variable, key, unit] of limit_variables) {
+    const text = env[variable]
+    if (!text) continue
+    const value = Number(text)
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${variable} must be a whole number above 0, not "${text}"`)
+    limits[key] = value * unit
+  }
+  // Node cuts a slow body off only once the header timeout has passed too.
+  if (limits.headers_timeout_ms > limits.request_timeout_ms) {
+    throw new Error("HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S")
+  }
+  return limits
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest"
+import { default_limits } from "../src/limits"
 import { read_settings } from "../src/settings"
 
 const root = "/repo"
@@ -15,6 +16,7 @@ describe("read_settings", () => {
       cors_origins: [],
       log_level: "info",
       database_url: undefined,
+      limits: default_limits,
     })
   })
 
@@ -42,11 +44,38 @@ describe("read_settings", () => {
     expect(read_settings({ PORT: "9000" }, root).public_url).toBeUndefined()
   })
 
+  it("reads the bounds in their units", () => {
+    const env = {
+      REQUEST_TIMEOUT_S: "60",
+      HEADERS_TIMEOUT_S: "5",
+      MAX_CONNECTIONS: "500",
+      CONNECTIONS_PER_ADDRESS: "50",
+      REPORTS_PER_HOUR: "10",
+      REPORTS_QUOTA_MB: "100",
+      REGISTRATIONS_PER_HOUR: "20",
+      HASH_CONCURRENCY: "1",
+    }
+    expect(read_settings(env, root).limits).toEqual({
+      ...default_limits,
+      request_timeout_ms: 60_000,
+      headers_timeout_ms: 5_000,
+      max_connections: 500,
+      connections_per_address: 50,
+      reports_per_hour: 10,
+      reports_quota_bytes: 100 * 1024 * 1024,
+      registrations_per_hour: 20,
+      hash_concurrency: 1,
+    })
+  })
+
   it.each([
     ["a DATABASE_URL of another database", { DATABASE_URL: "mysql://db/course" }, /DATABASE_URL/],
     ["a port that is not a number", { PORT: "eighty" }, /PORT/],
     ["a public address with a path", { PUBLIC_URL: "http://host/app" }, /PUBLIC_URL/],
     ["an unknown log level", { LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+    ["a bound of zero", { MAX_CONNECTIONS: "0" }, /MAX_CONNECTIONS/],
+    ["a bound that is not a whole number", { REPORTS_QUOTA_MB: "1.5" }, /REPORTS_QUOTA_MB/],
+    ["a header timeout past the request timeout", { HEADERS_TIMEOUT_S: "200" }, /HEADERS_TIMEOUT_S/],
   ])("refuses %s with a message naming the setting", (_, env, message) => {
     expect(() => read_settings(env, root)).toThrow(message)
   })
