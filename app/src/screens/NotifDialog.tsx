@@ -17,7 +17,10 @@ export function NotifDialog({ text }: NotifDialogProps) {
   const [options] = useState(() => take_notif_params(store2.notif_params))
   const [shown] = useState(() => store2.greatLangFilter(text))
   return (
+    // On the back colour rather than the block colour: the praise and hot texts of the default palette fall below
+    // a readable contrast on the block colour.
     <PadContainer
+      background={store2.palette_main_back}
       margin={{ top: 3, bottom: 3 }}
       curved
       className={store2.enable_anim ? "notif-dialog-anim" : undefined}

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css } from "../components/css"
-import { StoreListener } from "../listeners"
+import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { NotifDialog } from "./NotifDialog"
 
@@ -39,8 +39,8 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
   const anim = store2.enable_anim
   return (
     <div className="notifications">
-      <StoreListener
-        prov={store2.palette_main_link}
+      <StoreMultiListener
+        provs={[store2.palette_main_link, store2.palette_main_block]}
         builder={() => {
           builds++
           return (
@@ -50,7 +50,10 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
               aria-label="Уведомления"
               tabIndex={-1}
               className={anim ? "notif-card notif-card-anim" : "notif-card"}
-              style={{ borderColor: argb_css(store2.palette_main_link.value) }}
+              style={{
+                borderColor: argb_css(store2.palette_main_link.value),
+                backgroundColor: argb_css(store2.palette_main_block.value),
+              }}
             >
               <div className="notif-scroll">
                 {texts.map((text, i) => (
