@@ -1,3 +1,4 @@
+import { run as run_pages } from "./pages_bench"
 import { run as run_reading } from "./reading_bench"
 import { run as run_server } from "./server_bench"
 import { run as run_tokenizer } from "./tokenizer_bench"
@@ -7,6 +8,7 @@ const benches: Record<string, () => Promise<void>> = {
   tokenizer: run_tokenizer,
   server: run_server,
   reading: run_reading,
+  pages: run_pages,
 }
 const chosen = process.argv.slice(2)
 for (const [name, run] of Object.entries(benches)) {

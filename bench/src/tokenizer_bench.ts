@@ -41,7 +41,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** Times `fns` in rounds, each once per round and in a rotating order, so that a load that comes and goes falls on
  *  all of them alike: the median milliseconds of each, and the median over rounds of each one's time divided by the
  *  first one's time in the same round. */
-function rounds(fns: (() => unknown)[], runs = 9, warmup = 3): { ms: number[]; ratio: number[] } {
+export function rounds(fns: (() => unknown)[], runs = 9, warmup = 3): { ms: number[]; ratio: number[] } {
   for (let i = 0; i < warmup; i++) for (const fn of fns) fn()
   const times = fns.map((): number[] => [])
   for (let r = 0; r < runs; r++)
@@ -57,10 +57,10 @@ function rounds(fns: (() => unknown)[], runs = 9, warmup = 3): { ms: number[]; r
   }
 }
 
-const bytes = (texts: string | string[]) =>
+export const bytes = (texts: string | string[]) =>
   (typeof texts === "string" ? [texts] : texts).reduce((n, t) => n + Buffer.byteLength(t, "utf8"), 0)
-const mbps = (size: number, ms: number) => size / MB / (ms / 1000)
-const fmt = (n: number, width = 8) => n.toFixed(n >= 100 ? 0 : n >= 10 ? 1 : 2).padStart(width)
+export const mbps = (size: number, ms: number) => size / MB / (ms / 1000)
+export const fmt = (n: number, width = 8) => n.toFixed(n >= 100 ? 0 : n >= 10 ? 1 : 2).padStart(width)
 
 /** How many strings a Prism token stream holds at its leaves: its count of pieces. */
 function leaves(stream: Prism.TokenStream): number {

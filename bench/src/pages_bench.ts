@@ -1,0 +1,83 @@
+import { ARTICLE_PATTERN_DOCUMENT, json2map, split_page } from "@tarvo/core"
+import { gen_page } from "./gen_page"
+import { bytes, fmt, mbps, rounds } from "./tokenizer_bench"
+
+// The article grammar with the two tag regexes written so that the pattern language leaves them to the regex
+// engine: the page split as it was before the tag scanner, and the peer of every row.
+const by_regex = json2map(
+  JSON.stringify({
+    ...ARTICLE_PATTERN_DOCUMENT,
+    regex: { ...ARTICLE_PATTERN_DOCUMENT.regex, tag: "<(.+)>(?:.*?)</\\1>", single_tag: "<(.+)(?:/>)" },
+  }),
+).get("article")!
+const regex_split = (text: string) => by_regex.get_puzzles(text, { recursion: 50 }).filter((p) => p.name !== "article")
+
+const SIZE = 50_000
+const BLOCKS = 300
+const fill = (unit: (i: number) => string) => {
+  let text = ""
+  for (let i = 0; text.length < SIZE; i++) text += unit(i)
+  return text
+}
+
+/** Pages built to make a back-reference tag regex backtrack. */
+function adversarial(): [string, string][] {
+  return [
+    ["many < without closers", fill((i) => (i % 50 === 0 ? "<p>x</p>\n" : `<b${i % 7} x `))],
+    ["a long name with many >", `<${fill(() => "a>")}</a>b</a>`],
+    ["open tags of one name", `${fill((i) => `<p>${i} `)}</p>`],
+    ["6000 tiny blocks", fill((i) => `<x>${i % 10}</x>`)],
+    ["closers of other names", fill((i) => `<a${i % 10}>…</b${i % 10}>`)],
+  ]
+}
+
+/** The peer's MB/s on the longest head of `text` (doubling from 1000 characters) that it splits within about
+ *  200 ms: on the whole of an adversarial page it runs for minutes. */
+function regex_on_head(text: string): { mbs: number; size: number } {
+  let size = 1000
+  let last = { mbs: 0, size: 0 }
+  for (;;) {
+    const head = text.slice(0, size)
+    const start = performance.now()
+    regex_split(head)
+    const ms = performance.now() - start
+    last = { mbs: mbps(bytes(head), ms), size: head.length }
+    if (ms > 200 || size >= text.length) return last
+    size *= 2
+  }
+}
+
+export async function run(): Promise<void> {
+  const page = gen_page(21, BLOCKS, SIZE)
+  const pieces = split_page(page).length
+  console.log(
+    "\nPage split: MB/s of split_page (median of 9 rounds after 3 warm-up ones); peer = the same split with the tag" +
+      " regexes run by the regex engine, as before the tag scanner; ratio = median over rounds of peer time / ours\n",
+  )
+  console.log(`${"input".padEnd(40)}${"ours".padStart(8)}${"regex".padStart(8)}  ×faster`)
+  const {
+    ms: [t_ours, t_regex],
+    ratio: [, r_regex],
+  } = rounds([() => split_page(page), () => regex_split(page)])
+  const size = bytes(page)
+  console.log(
+    `${`${(bytes(page) / 1000).toFixed(0)} KB page, ${BLOCKS} blocks, ${pieces} pieces`.padEnd(40)}` +
+      `${fmt(mbps(size, t_ours))}${fmt(mbps(size, t_regex))}${fmt(1 / r_regex, 9)}`,
+  )
+  const normal = mbps(size, t_ours)
+  console.log(
+    `\nAdversarial pages of ${SIZE / 1000} K characters: ours in MB/s and as a share of the normal page's figure;`,
+  )
+  console.log("the regex engine on the longest head it splits within about 200 ms\n")
+  console.log(`${"input".padEnd(40)}${"ours".padStart(8)}${"share".padStart(8)}${"regex".padStart(10)}  on the first`)
+  for (const [label, text] of adversarial()) {
+    const {
+      ms: [t],
+    } = rounds([() => split_page(text)])
+    const ours = mbps(bytes(text), t)
+    const peer = regex_on_head(text)
+    console.log(
+      `${label.padEnd(40)}${fmt(ours)}${fmt(ours / normal)}${fmt(peer.mbs, 10)}  ${(peer.size / 1000).toFixed(0)} K characters`,
+    )
+  }
+}
