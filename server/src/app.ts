@@ -19,6 +19,7 @@ import { health_routes } from "./routes/health"
 import { log_routes } from "./routes/log"
 import { media_routes } from "./routes/media"
 import { userop_routes } from "./routes/userop"
+import { bound_close } from "./shutdown"
 import type { Repository } from "./storage/repository"
 
 /** What the server is built from. The repository is closed when the app closes. */
@@ -89,6 +90,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     return send_error(reply, "INTERNAL")
   })
   limit_connections(app.server, { max: limits.max_connections, per_address: limits.connections_per_address })
+  bound_close(app, limits.shutdown_grace_ms)
   app.addHook("onRequest", refuse_long_requests)
   app.setNotFoundHandler(app_fallback(options.app_dir))
   app.addHook("onClose", () => options.repo.close())

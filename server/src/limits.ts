@@ -22,6 +22,8 @@ export type Limits = {
   hash_concurrency: number
   /** Hashes waiting for a turn; beyond, sign-ins and registrations are answered 503. */
   hash_queue: number
+  /** Time a stopping server gives the requests under way before it cuts their connections. */
+  shutdown_grace_ms: number
 }
 
 /** The bounds for a course server of a few classrooms. */
@@ -37,4 +39,5 @@ export const default_limits: Limits = {
   registrations_per_hour: 50,
   hash_concurrency: 2,
   hash_queue: 64,
+  shutdown_grace_ms: 10_000,
 }

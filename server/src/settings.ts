@@ -67,6 +67,7 @@ const limit_variables: [string, keyof Limits, number][] = [
   ["REPORTS_QUOTA_MB", "reports_quota_bytes", 1024 * 1024],
   ["REGISTRATIONS_PER_HOUR", "registrations_per_hour", 1],
   ["HASH_CONCURRENCY", "hash_concurrency", 1],
+  ["SHUTDOWN_GRACE_S", "shutdown_grace_ms", 1000],
 ]
 
 function read_limits(env: NodeJS.ProcessEnv): Limits {
@@ -75,7 +76,8 @@ function read_limits(env: NodeJS.ProcessEnv): Limits {
     const text = env[variable]
     if (!text) continue
     const value = Number(text)
-    if (!Number.isInteger(value) || value < 1) throw new Error(`${variable} must be a whole number above 0, not "${text}"`)
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable} must be a whole number above 0, not "${text}"`)
     limits[key] = value * unit
   }
   // Node cuts a slow body off only once the header timeout has passed too.
