@@ -23,8 +23,9 @@ export function TopMenu() {
 let builds = 0
 
 /** The experience display: nothing without an account, nothing on the article screen while the learner chose to
- *  see it only on the profile; otherwise the bar with a short "+N" when experience was just gained. A tap explains
- *  what experience is for. */
+ *  see it only on the profile; otherwise the bar with a short "+N" that grows and fades when experience was just
+ *  gained (with animations off there is no such label: it has no resting form). A tap explains what experience is
+ *  for. */
 function TopMenuExp() {
   const last_exp = useRef(store2.get_user_exp_boosted())
   return (
@@ -43,13 +44,14 @@ function TopMenuExp() {
           <button
             key={builds}
             type="button"
+            aria-label={`Опыт: ${boosted}`}
             className={anim ? "top-menu-exp top-menu-exp-anim" : "top-menu-exp"}
-            aria-label="Опыт"
             onClick={() => store2.notify(EXP_TAP_NOTICE)}
           >
-            {/* TopMenuExpBar */}
-            {gain !== undefined && (
-              <span className={anim ? "top-menu-gain top-menu-gain-anim" : "top-menu-gain"}>
+            {/* The experience bar (TopMenuExpBar) takes this place; until it lands, the figure alone. */}
+            <InteractiveText key={boosted} text={`<macros>exp</macros> ${boosted}`} soft_wrap={false} />
+            {gain !== undefined && anim && (
+              <span className="top-menu-gain top-menu-gain-anim" aria-hidden>
                 <InteractiveText text={gain} soft_wrap={false} />
               </span>
             )}
