@@ -181,6 +181,17 @@ export {
   TaskInputState,
   task_element_spec,
 } from "./markup/task_input"
+export type { BlockViewKind } from "./markup/text_blocks"
+export {
+  article_spaces,
+  block_inner,
+  block_view,
+  cell_share,
+  def_text,
+  image_block_address,
+  is_blank,
+  table_rows,
+} from "./markup/text_blocks"
 export { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
 export type { LangSelected } from "./markup/view_texts"
 export {

@@ -1,15 +1,20 @@
-/** One path segment of a resource name: letters, digits, spaces and `_ - . ( ) + = , ~ !`, but never only dots.
- *  "@" and ":" stay out: after a resources link without a trailing "/" they would start a user name or a port. */
-const SEGMENT = /^[\p{L}\p{N}_\-. ()+=,~!]+$/u
+// A name that starts like "javascript:" or "data:" is an address of its own kind, never a file name.
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/
 
-/** The address an image tag may load, or undefined when its text must not be loaded. An http or https address
- *  (scheme in either case, at least one character after "//", no spaces) is used unchanged. Anything else must be
- *  a plain name under the resources folder and gets the folder address in front: segments separated by "/", no
- *  leading "/", no "." or ".." segment, and none of ":", "%", "?", "#" or "\", so the name cannot leave the
- *  folder, switch scheme or smuggle an encoded "..". */
+/** The address an image may load, or undefined when its text must not be loaded. An http or https address (scheme
+ *  in either case, at least one character after "//", no white space) is used unchanged. Anything else is a name
+ *  under the resources folder and gets the folder address in front, each "/"-separated segment percent-encoded
+ *  (so "#", "?", "%", "@" or a space stay part of the name); refused are a name with a scheme, a leading "/", an
+ *  empty segment, a segment of dots only ("." or ".."), a "\" (a separator on some servers) and text that cannot
+ *  be encoded (a lone surrogate), so the name never leaves the folder. */
 export function resource_address(source: string, config_link_resources: string): string | undefined {
   if (source.startsWith("http")) return /^https?:\/\/[^\s]+$/i.test(source) ? source : undefined
+  if (SCHEME.test(source) || source.includes("\\")) return undefined
   const segments = source.split("/")
-  const plain = segments.every((s) => SEGMENT.test(s) && !/^\.+$/.test(s))
-  return plain ? config_link_resources + source : undefined
+  if (segments.some((s) => /^\.*$/.test(s))) return undefined
+  try {
+    return config_link_resources + segments.map(encodeURIComponent).join("/")
+  } catch {
+    return undefined
+  }
 }
