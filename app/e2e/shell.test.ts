@@ -107,6 +107,16 @@ describe("the application shell", () => {
     await page.close()
   })
 
+  it("the plain profile continues with the article shown last", async () => {
+    const page = await fresh_page(app)
+    await page.addInitScript(() => localStorage.setItem("tarvo.last_article", JSON.stringify({ s: "циклы" })))
+    await open_route(page)
+    await page.getByRole("button", { name: "Продолжить" }).click()
+    await expect.poll(() => page.getByRole("heading", { name: /Привет/ }).count()).toBe(0)
+    expect((await stored_history(page)).at(-1)).toBe("циклы")
+    await page.close()
+  })
+
   it("closes the menu by itself with animations off too", async () => {
     const page = await fresh_page(app)
     await page.addInitScript(() => localStorage.setItem("tarvo.custom_animations_off", JSON.stringify({ s: "+" })))

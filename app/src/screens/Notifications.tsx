@@ -25,7 +25,8 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
   // on screen (a followed link may have closed them and removed its own view) and the learner has not moved on.
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
-    layer.current?.focus({ preventScroll: true })
+    // Someone typing keeps the field (and the phone its keyboard); the live list still reads the notice out.
+    if (!opener?.matches("input, textarea, [contenteditable]")) layer.current?.focus({ preventScroll: true })
     const keys = (e: KeyboardEvent) => {
       if (e.key === "Escape") store2.clear_notifications()
     }
@@ -55,7 +56,7 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
                 backgroundColor: argb_css(store2.palette_main_block.value),
               }}
             >
-              <div className="notif-scroll">
+              <div className="notif-scroll" aria-live="polite">
                 {texts.map((text, i) => (
                   // A fresh identity on every build: each card takes the parameters anew. The list only grows at its end.
                   // biome-ignore lint/suspicious/noArrayIndexKey: the same text may be posted twice
