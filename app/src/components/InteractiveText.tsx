@@ -1,8 +1,10 @@
 import {
   type Argb,
+  COMMENT_RECURSION,
   type ColorProv,
   type Element,
   getElement,
+  MARKUP_RECURSION,
   markup_env,
   markup_runs,
   StyleConfig,
@@ -37,13 +39,15 @@ export type InteractiveTextProps = {
   /** Runs instead of opening the article when an internal link is tapped. */
   on_il_tap?: () => void
   task_settings?: TaskSettings
+  /** The text of a comment in code: built in code mode with the language `lang`, within the comment budget. */
+  in_code?: boolean
   className?: string
 }
 
 /** One marked-up text as styled spans and inline boxes. The text is split once, when the view is first shown;
  *  the view rebuilds when the hot, praise or link colour or its own colour source changes. */
 export function InteractiveText(props: InteractiveTextProps) {
-  const [puzzles] = useState(() => markup_runs(props.text))
+  const [puzzles] = useState(() => markup_runs(props.text, props.in_code ? COMMENT_RECURSION : MARKUP_RECURSION))
   const [color_prov] = useState(() => props.color_prov ?? store2.palette_main_text)
   const builds = useRef(0)
   return (
@@ -67,6 +71,8 @@ export function InteractiveText(props: InteractiveTextProps) {
             has_on_il_tap: props.on_il_tap !== undefined,
             task_settings: props.task_settings,
           },
+          im_code: props.in_code,
+          lang: props.in_code ? props.lang : undefined,
         }
         const view: ElementViewContext = { on_il_tap: props.on_il_tap }
         const wrap = props.soft_wrap ?? true

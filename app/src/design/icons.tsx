@@ -6,6 +6,7 @@ import check from "@material-symbols/svg-400/sharp/check.svg"
 import checkBoxOutlineBlank from "@material-symbols/svg-400/sharp/check_box_outline_blank.svg"
 import checkBox from "@material-symbols/svg-400/sharp/check_box-fill.svg"
 import close from "@material-symbols/svg-400/sharp/close.svg"
+import comment from "@material-symbols/svg-400/sharp/comment-fill.svg"
 import contentCopy from "@material-symbols/svg-400/sharp/content_copy-fill.svg"
 import draft from "@material-symbols/svg-400/sharp/draft-fill.svg"
 import dragIndicator from "@material-symbols/svg-400/sharp/drag_indicator.svg"
@@ -30,12 +31,14 @@ import save from "@material-symbols/svg-400/sharp/save-fill.svg"
 import send from "@material-symbols/svg-400/sharp/send-fill.svg"
 import sentimentVerySatisfied from "@material-symbols/svg-400/sharp/sentiment_very_satisfied-fill.svg"
 import settings from "@material-symbols/svg-400/sharp/settings-fill.svg"
+import squareOutline from "@material-symbols/svg-400/sharp/square.svg"
 import square from "@material-symbols/svg-400/sharp/square-fill.svg"
 import star from "@material-symbols/svg-400/sharp/star-fill.svg"
 import touchApp from "@material-symbols/svg-400/sharp/touch_app-fill.svg"
 import visibilityOff from "@material-symbols/svg-400/sharp/visibility_off-fill.svg"
 import visibility from "@material-symbols/svg-400/sharp/visibility-fill.svg"
 import zoomIn from "@material-symbols/svg-400/sharp/zoom_in.svg"
+import zoomOut from "@material-symbols/svg-400/sharp/zoom_out.svg"
 import type { CSSProperties } from "react"
 
 /** The address of one icon's SVG (a small data URL or a file of the build). */
@@ -54,6 +57,7 @@ export const icon_check = icon(check)
 export const icon_check_box = icon(checkBox)
 export const icon_check_box_outline_blank = icon(checkBoxOutlineBlank)
 export const icon_close = icon(close)
+export const icon_comment = icon(comment)
 export const icon_content_copy = icon(contentCopy)
 /** The document sheet above a code block (the classic "insert drive file"). */
 export const icon_draft = icon(draft)
@@ -82,12 +86,14 @@ export const icon_send = icon(send)
 export const icon_sentiment_very_satisfied = icon(sentimentVerySatisfied)
 export const icon_settings = icon(settings)
 export const icon_square = icon(square)
+export const icon_square_outline = icon(squareOutline)
 export const icon_star = icon(star)
 export const icon_touch_app = icon(touchApp)
 export const icon_visibility = icon(visibility)
 /** The crossed-out eye. */
 export const icon_visibility_off = icon(visibilityOff)
 export const icon_zoom_in = icon(zoomIn)
+export const icon_zoom_out = icon(zoomOut)
 
 /** Options of `Icon`. */
 export type IconProps = {
