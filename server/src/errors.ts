@@ -31,7 +31,11 @@ export const errors = {
   USEROP_CONTACT_TOO_LONG: { status: 400, message: "bad_params::params::contact is longer than 256 characters" },
   USEROP_TASKS_TOO_LONG: {
     status: 400,
-    message: "bad_params::params::tasks hold more than 10000 identifiers or 200000 characters",
+    message: "bad_params::params::tasks hold over 10000 identifiers or 200000 characters more than the account has",
+  },
+  USEROP_ACCOUNT_FULL: {
+    status: 400,
+    message: "bad_params::params::the account holds as many solved tasks as one upload can carry",
   },
   USEROP_TOO_MANY_FAILURES: { status: 429, message: "Error::userop::too many failed sign-ins, try again later" },
   USEROP_TOO_MANY_REGISTRATIONS: {

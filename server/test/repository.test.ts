@@ -5,7 +5,7 @@ import pg from "pg"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server } from "../../testing/start_server"
 import { open_postgres } from "../src/storage/postgres"
-import type { Repository } from "../src/storage/repository"
+import { encoded_length, join_tasks, max_tasks_encoded, type Repository } from "../src/storage/repository"
 import { open_sqlite } from "../src/storage/sqlite"
 import { content_dir, decode_record, userop_url } from "./helpers"
 import { type PgCluster, start_pg_cluster } from "./pg_cluster"
@@ -75,9 +75,31 @@ describe.each(backends)("%s repository", (backend, open) => {
     await repo.create_account("Tester_1", "hash")
     await repo.merge_progress("Tester_1", { exp: 50, boost: 1, contact: "a'; DROP TABLE accounts; --", tasks: ["x"] })
     const merged = await repo.merge_progress("Tester_1", { exp: 20, boost: 4, contact: undefined, tasks: ["y", "x"] })
-    expect(merged).toMatchObject({ exp: 50, boost: 4, contact: "a'; DROP TABLE accounts; --", tasks: "<$$$>x<$$$>y" })
-    expect(await repo.get_account("Tester_1")).toEqual(merged)
-    expect(await repo.merge_progress("Nobody_1", { exp: 1, boost: 1, contact: "c", tasks: [] })).toBeUndefined()
+    expect(merged).toBe("done")
+    expect(await repo.get_account("Tester_1")).toMatchObject({
+      exp: 50,
+      boost: 4,
+      contact: "a'; DROP TABLE accounts; --",
+      tasks: "<$$$>x<$$$>y",
+    })
+    expect(await repo.merge_progress("Tester_1", { exp: 1, boost: 0, contact: undefined, tasks: ["x"] })).toBe("done")
+    expect(await repo.merge_progress("Nobody_1", { exp: 1, boost: 1, contact: "c", tasks: [] })).toBe("no_account")
+  })
+
+  each("refuses a merge that would outgrow what one upload can send back, and keeps the account", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    // Cyrillic letters take six characters each percent-encoded: 3000 of these identifiers fill 80% of the room.
+    const ids = Array.from({ length: 4000 }, (_, i) => `${"я".repeat(40)}${i}`)
+    const upload = (tasks: string[], exp: number) => ({ exp, boost: 0, contact: undefined, tasks })
+    expect(await repo.merge_progress("Tester_1", upload(ids.slice(0, 3000), 10))).toBe("done")
+    const before = await repo.get_account("Tester_1")
+    expect(encoded_length(before!.tasks)).toBeLessThanOrEqual(max_tasks_encoded)
+    expect(encoded_length(join_tasks(ids))).toBeGreaterThan(max_tasks_encoded)
+    expect(await repo.merge_progress("Tester_1", upload(ids, 20))).toBe("full")
+    expect(await repo.get_account("Tester_1")).toEqual(before)
+    // Uploads that add no task still count.
+    expect(await repo.merge_progress("Tester_1", upload(ids.slice(0, 3000), 30))).toBe("done")
+    expect((await repo.get_account("Tester_1"))?.exp).toBe(30)
   })
 
   each("loses no task to concurrent uploads", async (repo) => {

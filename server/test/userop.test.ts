@@ -197,6 +197,26 @@ describe("set", () => {
     expect(await record("Tester_1", "secret_1")).toMatchObject({ exp: "0", tasks: "" })
   })
 
+  it("accepts the whole list of two devices' solved tasks, stored longer than one device's margin", async () => {
+    const device = (name: string) => Array.from({ length: 6000 }, (_, i) => `<$$$>${name}${i}_${10000 + i}`).join("")
+    expect((await upload("Tester_1", "secret_1", { exp: "10", tasks: device("a") })).body).toBe("all_done")
+    expect((await upload("Tester_1", "secret_1", { exp: "20", tasks: device("b") })).body).toBe("all_done")
+    const stored = String((await record("Tester_1", "secret_1")).tasks)
+    expect(stored.split("<$$$>").length - 1).toBe(12_000)
+    const res = await upload("Tester_1", "secret_1", { exp: "30", tasks: `${stored}<$$$>new` })
+    expect([res.status, res.body]).toEqual([200, "all_done"])
+    expect(await record("Tester_1", "secret_1")).toMatchObject({ exp: "30", tasks: `${stored}<$$$>new` })
+  })
+
+  it("refuses an upload that would outgrow what one upload can send back, and keeps the stored data", async () => {
+    const ids = Array.from({ length: 4000 }, (_, i) => `<$$$>${"я".repeat(40)}${i}`)
+    expect((await upload("Tester_1", "secret_1", { tasks: ids.slice(0, 3000).join("") })).body).toBe("all_done")
+    const before = await record("Tester_1", "secret_1")
+    const res = await upload("Tester_1", "secret_1", { exp: "5", tasks: ids.join("") })
+    expect([res.status, res.body]).toEqual([400, errors.USEROP_ACCOUNT_FULL.message])
+    expect(await record("Tester_1", "secret_1")).toEqual(before)
+  })
+
   it("answers bad_params for an unknown nickname", async () => {
     expect((await upload("Nobody_1", "secret_1", { exp: "5" })).body).toBe(errors.USEROP_NO_USER.message)
   })

@@ -1,6 +1,11 @@
 import type { ErrorCode } from "../errors"
 import type { RateLimit } from "../rate_limit"
-import { type ProgressUpload, split_tasks } from "../storage/repository"
+import {
+  type MergeOutcome,
+  type ProgressUpload,
+  tasks_separator as separator,
+  split_tasks,
+} from "../storage/repository"
 import { is_valid_credential } from "./credential_rule"
 import { hash_password, type ScryptCost } from "./password_hash"
 import { check_password, type SignInDeps } from "./sign_in_guard"
@@ -14,8 +19,10 @@ export type UseropDeps = SignInDeps & { cost: ScryptCost; registrations: RateLim
 export type UseropAnswer = { code: ErrorCode } | { record: string }
 
 const max_contact = 256
-const max_tasks_text = 200_000
-const max_tasks = 10_000
+// An upload sends every solved task of the device back; two devices may together have stored more than either
+// holds, so the bound is the stored list plus room for what one device solved on its own.
+const margin_tasks_text = 200_000
+const margin_tasks = 10_000
 const names = ["nickname", "password", "task", "strike", "frozen", "exp", "boost", "contact", "tasks"] as const
 type Params = Partial<Record<(typeof names)[number], string>>
 
@@ -42,10 +49,28 @@ export async function userop(deps: UseropDeps, query: unknown, address: string):
   }
   const account = await deps.repo.get_account(nickname)
   if (!account) return { code: "USEROP_NO_USER" }
+  if (upload && beyond_margin(upload.tasks, account.tasks)) return { code: "USEROP_TASKS_TOO_LONG" }
   const refused = await check_password(deps, nickname, password, account.password_hash, address)
   if (refused) return { code: refused }
   if (!upload) return { record: format_user_record(account) }
-  return (await deps.repo.merge_progress(nickname, upload)) ? { code: "USEROP_DONE" } : { code: "USEROP_NO_USER" }
+  const outcome = await deps.repo.merge_progress(nickname, upload)
+  return { code: merge_answers[outcome] }
+}
+
+const merge_answers: Record<MergeOutcome, ErrorCode> = {
+  done: "USEROP_DONE",
+  no_account: "USEROP_NO_USER",
+  full: "USEROP_ACCOUNT_FULL",
+}
+
+/** Whether the sent identifiers go past the stored list's count or text length by more than the margin. */
+function beyond_margin(ids: string[], stored: string): boolean {
+  let stored_ids = 0
+  for (let at = stored.indexOf(separator); at >= 0; at = stored.indexOf(separator, at + separator.length)) stored_ids++
+  if (ids.length > stored_ids + margin_tasks) return true
+  let text = 0
+  for (const id of ids) text += separator.length + id.length
+  return text > stored.length + margin_tasks_text
 }
 
 function read_params(query: unknown): Params | undefined {
@@ -69,12 +94,9 @@ function read_upload(params: Params): ProgressUpload | ErrorCode {
   if (contact !== undefined && characters_over(contact, max_contact)) return "USEROP_CONTACT_TOO_LONG"
   // The record travels with its quotes swapped, so a contact holding one could never be sent back.
   if (contact?.includes("'")) return "USEROP_CONTACT_QUOTE"
-  if (tasks.length > max_tasks_text) return "USEROP_TASKS_TOO_LONG"
   // PostgreSQL text cannot hold NUL, so it is refused here for both databases alike.
   if (contact?.includes("\0") || tasks.includes("\0")) return "USEROP_NUL"
-  const ids = split_tasks(tasks)
-  if (ids.length > max_tasks) return "USEROP_TASKS_TOO_LONG"
-  return { exp, boost, contact, tasks: ids }
+  return { exp, boost, contact, tasks: split_tasks(tasks) }
 }
 
 /** Whether `text` has more than `max` characters, counted as code points (an emoji is one, not two UTF-16 units). */

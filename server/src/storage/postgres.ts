@@ -1,5 +1,5 @@
 import pg from "pg"
-import { type Account, merge_upload, type Report, type Repository } from "./repository"
+import { type Account, max_tasks_encoded, type Report, type Repository } from "./repository"
 
 const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -24,6 +24,33 @@ CREATE TABLE IF NOT EXISTS reports (
   screenshot TEXT
 );
 `
+// encoded_length of repository.ts in SQL: three per UTF-8 byte, one for an ASCII letter, digit, "-", "_" or ".".
+const encoded = (text: string) =>
+  `(3 * octet_length(${text}) - 2 * length(regexp_replace(${text}, '[^A-Za-z0-9_.-]', '', 'g')))`
+
+// An upload merged inside the database: the stored list never travels to this process, whose event loop a long
+// one would hold up. The stored identifiers are matched through a hashed NOT IN, the new ones appended in the order
+// sent. The answer: fits NULL for no account, false when the list would outgrow $7 (nothing is written then).
+const merge_sql = `
+WITH stored AS (
+  SELECT exp, boost, contact, tasks FROM accounts WHERE nickname = $1 FOR UPDATE
+), added AS (
+  SELECT coalesce(string_agg('<$$$>' || u.id, '' ORDER BY u.ord), '') AS text
+  FROM unnest($2::text[]) WITH ORDINALITY AS u(id, ord)
+  WHERE u.id NOT IN (SELECT unnest(string_to_array(tasks, '<$$$>')) FROM stored)
+), next AS (
+  SELECT greatest(s.exp, $3) AS exp, greatest(s.boost, $4) AS boost, coalesce($5, s.contact) AS contact,
+    s.tasks || a.text AS tasks,
+    a.text = '' OR ${encoded("s.tasks || a.text")} <= $7 AS fits,
+    a.text <> '' OR $3 > s.exp OR $4 > s.boost OR coalesce($5, s.contact) <> s.contact AS changed
+  FROM stored s, added a
+), updated AS (
+  UPDATE accounts SET exp = next.exp, boost = next.boost, contact = next.contact, tasks = next.tasks, updated_at = $6
+  FROM next WHERE accounts.nickname = $1 AND next.fits AND next.changed
+  RETURNING 1
+)
+SELECT (SELECT fits FROM next) AS fits`
+
 // Several server processes may start at once against one database: only one creates the schema.
 const schema_lock = 7_340_001
 
@@ -93,21 +120,18 @@ export async function open_postgres(
       )
       return result.rowCount === 1
     },
-    merge_progress(nickname, upload) {
-      return transaction(async (client) => {
-        const { rows } = await client.query(`SELECT ${account_columns} FROM accounts WHERE nickname = $1 FOR UPDATE`, [
-          nickname,
-        ])
-        if (!rows[0]) return undefined
-        const stored = account(rows[0])
-        const merged = merge_upload(stored, upload)
-        if (!merged) return stored
-        await client.query(
-          "UPDATE accounts SET exp = $1, boost = $2, contact = $3, tasks = $4, updated_at = $5 WHERE nickname = $6",
-          [merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname],
-        )
-        return merged
-      })
+    async merge_progress(nickname, upload) {
+      const { rows } = await pool.query(merge_sql, [
+        nickname,
+        upload.tasks,
+        upload.exp,
+        upload.boost,
+        upload.contact ?? null,
+        Date.now(),
+        max_tasks_encoded,
+      ])
+      const fits = rows[0]?.fits
+      return fits === null || fits === undefined ? "no_account" : fits ? "done" : "full"
     },
     async count_failures(keys, since) {
       const { rows } = await pool.query(

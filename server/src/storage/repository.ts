@@ -16,6 +16,26 @@ export type ProgressUpload = { exp: number; boost: number; contact: string | und
 /** One feedback or error report. `screenshot` is the file name under the data folder's screenshots/. */
 export type Report = { id: number; at: number; address: string; text: string; screenshot: string | null }
 
+/** What an upload did: merged (or found nothing to change), found no account, or was refused as too large. */
+export type MergeOutcome = "done" | "no_account" | "full"
+
+/** The most room the stored solved tasks may take percent-encoded (`encoded_length`): every upload sends them all
+ *  back in its address, which the server reads up to 1 MiB with the other parameters and the headers. */
+export const max_tasks_encoded = 1024 * 1024 - 16 * 1024
+
+/** The length of `text` percent-encoded as a query value, at most: an ASCII letter, digit, "-", "_" or "." stays
+ *  one character, every other byte of the UTF-8 form becomes three. (postgres.ts computes the same in SQL.) */
+export function encoded_length(text: string): number {
+  let plain = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if ((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 45 || c === 95 || c === 46) {
+      plain++
+    }
+  }
+  return 3 * Buffer.byteLength(text) - 2 * plain
+}
+
 /** Accounts, sign-in failures and reports behind one interface, so another database can take SQLite's place.
  *  Every write has reached stable storage when its promise resolves. */
 export interface Repository {
@@ -24,8 +44,9 @@ export interface Repository {
   /** Creates an account with zero metrics; false when the nickname is taken (nothing changes then). */
   create_account(nickname: string, password_hash: string): Promise<boolean>
   /** Merges an upload into the account atomically: the larger exp and boost, the union of the solved tasks, the
-   *  sent contact; strike and frozen stay. Resolves to the merged account, or undefined when there is none. */
-  merge_progress(nickname: string, upload: ProgressUpload): Promise<Account | undefined>
+   *  sent contact; strike and frozen stay. "full" (and nothing changes) when the solved tasks would grow past
+   *  `max_tasks_encoded`. */
+  merge_progress(nickname: string, upload: ProgressUpload): Promise<MergeOutcome>
   /** How many sign-in failures each key has had since `since` (ms). */
   count_failures(keys: string[], since: number): Promise<number[]>
   /** Records one sign-in failure for each key at `at` (ms); drops failures older than `forget_before`. */
@@ -40,17 +61,18 @@ export interface Repository {
   close(): Promise<void>
 }
 
-const separator = "<$$$>"
+/** What joins the solved tasks in their text form. */
+export const tasks_separator = "<$$$>"
 
 /** Splits the text form of the solved tasks into its distinct non-empty identifiers, in order. */
 export function split_tasks(text: string): string[] {
-  return [...new Set(text.split(separator))].filter((id) => id !== "")
+  return [...new Set(text.split(tasks_separator))].filter((id) => id !== "")
 }
 
 /** The text form of a list of identifiers: "" for none, otherwise each one after "<$$$>". */
 export function join_tasks(ids: Iterable<string>): string {
   let text = ""
-  for (const id of ids) text += separator + id
+  for (const id of ids) text += tasks_separator + id
   return text
 }
 

@@ -1,7 +1,15 @@
 import { parentPort, workerData } from "node:worker_threads"
 import Database from "better-sqlite3"
 import { run_batch } from "./group_commit"
-import { type Account, merge_upload, type ProgressUpload, type Report } from "./repository"
+import {
+  type Account,
+  encoded_length,
+  type MergeOutcome,
+  max_tasks_encoded,
+  merge_upload,
+  type ProgressUpload,
+  type Report,
+} from "./repository"
 
 /** One write the writer thread can do; the SQL lives here, the main thread sends names and arguments. */
 export type WriteJob =
@@ -33,12 +41,15 @@ export function open_writer(path: string) {
   )
   const insert_report = db.prepare("INSERT INTO reports (at, address, text, screenshot) VALUES (?, ?, ?, ?)")
 
-  const merge_progress = (nickname: string, upload: ProgressUpload): Account | undefined => {
+  // One bounded step: the stored list never outgrows max_tasks_encoded, so no merge holds the one writer for long.
+  const merge_progress = (nickname: string, upload: ProgressUpload): MergeOutcome => {
     const stored = get_account.get(nickname)
-    if (!stored) return undefined
+    if (!stored) return "no_account"
     const merged = merge_upload(stored, upload)
-    if (merged) update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
-    return merged ?? stored
+    if (!merged) return "done"
+    if (merged.tasks.length > stored.tasks.length && encoded_length(merged.tasks) > max_tasks_encoded) return "full"
+    update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
+    return "done"
   }
 
   const run = (job: WriteJob): unknown => {
