@@ -1,0 +1,16 @@
+import type { FocusEvent } from "react"
+
+/** A focus handler for an answer field: while the field keeps the focus, every resize of the visual viewport (the
+ *  on-screen keyboard opening or changing height) scrolls the field back into view. The listener goes with the
+ *  focus. Where the browser has no visual viewport it only scrolls once, on focus. */
+export function keep_visible_on_focus(e: FocusEvent<HTMLElement>): void {
+  const field = e.target
+  const scroll = () => field.scrollIntoView({ block: "nearest", inline: "nearest" })
+  const viewport = window.visualViewport
+  if (!viewport) {
+    scroll()
+    return
+  }
+  viewport.addEventListener("resize", scroll)
+  field.addEventListener("blur", () => viewport.removeEventListener("resize", scroll), { once: true })
+}
