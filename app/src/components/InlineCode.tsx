@@ -1,15 +1,20 @@
 import type { CodeinElement } from "@tarvo/core"
-import { get_style_mono } from "@tarvo/core"
-import { StoreListener } from "../listeners"
+import { CodeContent, get_style_mono } from "@tarvo/core"
+import { lazy, Suspense, useState } from "react"
 import { store2 } from "../store"
 import { argb_css, text_style_css } from "./css"
+
+// The code view comes with the first inline code, not with the first view of the app.
+const Codeview = lazy(() => import("./code/Codeview").then((m) => ({ default: m.Codeview })))
 
 /** Options of `InlineCode`. */
 export type InlineCodeProps = { element: CodeinElement }
 
-/** Inline code in its framed box, which scrolls sideways by itself. */
+/** Inline code: a code view of the element's code (coloured, its elements open their descriptions) in its framed
+ *  box, which scrolls sideways by itself. Until the code view has loaded the code shows uncoloured. */
 export function InlineCode({ element }: InlineCodeProps) {
   const { frame } = element
+  const [contents] = useState(() => [new CodeContent(), new CodeContent()] as const)
   return (
     <span
       className="itext-box inline-code"
@@ -23,17 +28,23 @@ export function InlineCode({ element }: InlineCodeProps) {
         }
       }
     >
-      <StoreListener
-        prov={store2.palette_code_neutral}
-        builder={() => (
-          <code
-            data-lang={element.code_lang || undefined}
-            style={text_style_css(get_style_mono(store2.palette_code_neutral.value))}
-          >
-            {element.code}
-          </code>
-        )}
-      />
+      <Suspense
+        fallback={<code style={text_style_css(get_style_mono(store2.palette_code_neutral.value))}>{element.code}</code>}
+      >
+        <Codeview
+          code={element.code}
+          code_lang={element.code_lang}
+          raw_type={element.raw_type}
+          recursion={element.recursion}
+          show_comments
+          piece_view={false}
+          content_full={contents[0]}
+          content_bare={contents[1]}
+          article={undefined}
+          task_settings={element.task_settings}
+          scope=""
+        />
+      </Suspense>
     </span>
   )
 }

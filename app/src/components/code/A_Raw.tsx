@@ -1,0 +1,51 @@
+import { type ArticleContent, CodeContent, page_scope, raw_block_text, text_place } from "@tarvo/core"
+import { useRef } from "react"
+import { StoreListener } from "../../listeners"
+import { store2 } from "../../store"
+import { argb_css } from "../css"
+import { Codeview } from "./Codeview"
+import "./code.css"
+
+/** Options of `A_Raw`. */
+export type A_RawProps = {
+  /** The code written in the article. */
+  text: string
+  article: ArticleContent
+  /** The place of its tasks (`text_place` in its page); without one, the code's first place in an unnamed page of
+   *  the article. */
+  scope?: string
+}
+
+/** Code written directly in an article: coloured with a guessed language, comments shown, no fading or sweep,
+ *  split anew on every build; "//" reads "#" when Python is the only language of study. */
+export function A_Raw({ text, article, scope }: A_RawProps) {
+  const builds = useRef(0)
+  builds.current++
+  const code = raw_block_text(text, store2.get_selected_langs())
+  return (
+    <StoreListener
+      prov={store2.palette_code_back}
+      builder={() => (
+        <section
+          className="code-raw code-scroll"
+          aria-label="Код"
+          style={{ backgroundColor: argb_css(store2.palette_code_back.value) }}
+        >
+          <Codeview
+            key={builds.current}
+            code={code}
+            code_lang=""
+            recursion={120}
+            show_comments
+            piece_view={false}
+            content_full={new CodeContent()}
+            content_bare={new CodeContent()}
+            article={undefined}
+            task_settings={article.TASKSETTINGS}
+            scope={scope ?? text_place(page_scope(article.name, ""), text, text, 0)}
+          />
+        </section>
+      )}
+    />
+  )
+}

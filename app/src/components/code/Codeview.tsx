@@ -1,0 +1,284 @@
+import {
+  type Argb,
+  type ArticleContent,
+  type CodeContent,
+  type CodeItem,
+  code_element_color,
+  code_popup,
+  code_tasks,
+  get_style_mono,
+  highlight_count,
+  MARKAP_ASSETS,
+  type Puzzle,
+  remove_comments,
+  resolve_code_lang,
+  split_code,
+  type TaskSettings,
+} from "@tarvo/core"
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useMemo,
+  useRef,
+  useState,
+} from "react"
+import { StoreMultiListener } from "../../listeners"
+import { store2 } from "../../store"
+import { argb_css, text_style_css } from "../css"
+import { InteractiveText } from "../InteractiveText"
+import { CodeTaskSlot } from "./CodeTaskSlot"
+import "./code.css"
+
+/** Options of `Codeview`; fixed for the life of the view (give a new `key` for another code). */
+export type CodeviewProps = {
+  code: string
+  /** The language the container gives, "" for none (then the article's single highlight, else a guess). */
+  code_lang: string
+  show_comments: boolean
+  /** Every piece on a random translucent background; no fading and no sweep. */
+  piece_view: boolean
+  /** The splitting budget. */
+  recursion: number
+  /** Kept by the container, filled here once: the pieces with and without comments. */
+  content_full: CodeContent
+  content_bare: CodeContent
+  /** The article whose highlight list fades and sweeps the code; none for no fading. */
+  article: ArticleContent | undefined
+  task_settings: TaskSettings
+  /** Where the code stands, the place of its tasks (`code_scope`, `text_place`; "" outside a page). */
+  scope: string
+  /** Colours the whole code as this one pattern of the markap (the snippet of a description). */
+  raw_type?: string
+  soft_wrap?: boolean
+}
+
+/** Whether the markap of `lang` is there to split with: its own, or the generic one once every markap has loaded
+ *  (so code is not coloured with the generic one while its own is still on the way). */
+function markap_ready(lang: string): boolean {
+  const own = store2.palette_code_prov.markaps.has(
+    `codeview_${lang === "c" || lang === "h" || lang === "hpp" ? "cpp" : lang}`,
+  )
+  return own || store2.palette_code_prov.markaps.size >= MARKAP_ASSETS.length
+}
+
+// Interactive descendants of a comment handle their own taps.
+const OWN_TAPS = "a, button, input, select, textarea, [role=combobox], [role=button]"
+// A comment with links, inline code or tasks holds controls of its own, so it cannot itself be a button.
+const PLAIN_COMMENT = /^[^<`[]*$/
+
+function open_description(piece: Puzzle, lang: string): void {
+  const popup = code_popup(piece, lang, (type) => store2.palette_code_prov.get_route(type))
+  if (popup) store2.show_code_description(popup)
+}
+
+/** Wraps `child` in one sweeping band per highlight entry the piece matches. */
+function swept(child: ReactNode, count: number, key: number): ReactNode {
+  let out = child
+  for (let i = 0; i < count; i++) out = <span className="code-sweep">{out}</span>
+  return count > 0 ? <span key={key}>{out}</span> : out
+}
+
+/** One code text, coloured element by element. The language is resolved and the code split (with and without its
+ *  comments) once, when the markaps are there; until then the code shows uncoloured. A tap on an element or a
+ *  shown comment opens its description. The code is one tab stop: the arrow keys move between its elements,
+ *  Enter or Space opens the description of the focused one. Tasks in comments show as task inputs. */
+export function Codeview(props: CodeviewProps) {
+  const { code, code_lang, article, content_full, content_bare } = props
+  const [lang] = useState(() => resolve_code_lang(code_lang, article, code))
+  const split = useRef(false)
+  const ensure_split = () => {
+    if (split.current || !markap_ready(lang)) return
+    const markap = store2.palette_code_prov.get_markap_by_lang(lang)
+    if (!markap) return
+    const how = { raw_type: props.raw_type ?? "", recursion: props.recursion, report: (d: string) => store2.log(d) }
+    content_full.puzzles = split_code(code, markap, how)
+    content_bare.puzzles = split_code(remove_comments(code, lang), markap, how)
+    split.current = true
+  }
+  const prov = store2.palette_code_prov
+  return (
+    <StoreMultiListener
+      provs={[prov.markaps_signal, store2.palette_code_neutral, store2.palette_code_back]}
+      builder={() => {
+        ensure_split()
+        if (!split.current) {
+          return (
+            <code className={code_class(props.soft_wrap)} style={text_style_css(get_style_mono(0xffffffff))}>
+              {code}
+            </code>
+          )
+        }
+        return (
+          <CodePieces
+            {...props}
+            lang={lang}
+            pieces={props.show_comments ? content_full.puzzles : content_bare.puzzles}
+          />
+        )
+      }}
+    />
+  )
+}
+
+function code_class(soft_wrap: boolean | undefined): string {
+  return soft_wrap ? "codeview codeview-wrap" : "codeview"
+}
+
+type CodePiecesProps = CodeviewProps & { lang: string; pieces: readonly Puzzle[] }
+
+function CodePieces(props: CodePiecesProps) {
+  const { lang, pieces, article, show_comments, piece_view, task_settings } = props
+  const items = useMemo(
+    () =>
+      code_tasks(pieces, {
+        lang,
+        code_lang: props.code_lang,
+        show_comments,
+        id_source: article?.name ?? "",
+        scope: props.scope,
+      }),
+    [pieces, lang, props.code_lang, show_comments, article, props.scope],
+  )
+  // A fresh random background for every piece each time the piece view is switched on.
+  const backgrounds = useMemo(
+    () => (piece_view ? items.map(() => random_background()) : undefined),
+    [items, piece_view],
+  )
+  const prov = store2.palette_code_prov
+  const color_ctx = {
+    decay_disabled: store2.customs.get("custom_disable_code_decay")?.value === "+",
+    piece_view,
+    hl: article?.hl,
+    neutral: store2.palette_code_neutral.value,
+  }
+  const hls = !piece_view && store2.enable_anim && article ? article.hls_splitted : []
+  const sweeps = (p: Puzzle) => (hls.length === 0 ? 0 : highlight_count(hls, p.type_actual, p.great_type))
+
+  let first_stop = true
+  const tab_index = () => {
+    const t = first_stop ? 0 : -1
+    first_stop = false
+    return t
+  }
+
+  const view = (item: CodeItem, i: number): ReactNode => {
+    const p = item.piece
+    if (item.kind === "code") {
+      const color = code_element_color(prov.get_color(p.type_actual), p.type_actual, p.great_type, color_ctx)
+      const bg = backgrounds && p.name !== "space" ? backgrounds[i] : undefined
+      const style: CSSProperties = {
+        color: argb_css(color),
+        backgroundColor: bg === undefined ? undefined : argb_css(bg),
+      }
+      const tappable = p.great_type !== undefined || p.text.trim() !== ""
+      const span = tappable ? (
+        // A span, not a <button>: a piece is part of a line of code and may itself span lines.
+        // biome-ignore lint/a11y/useSemanticElements: see above
+        <span
+          key={i}
+          data-i={i}
+          role="button"
+          tabIndex={tab_index()}
+          aria-label={p.text.trim() === "" ? (p.great_text ?? p.type_actual).trim() || p.type_actual : undefined}
+          className="code-piece"
+          style={style}
+        >
+          {p.text}
+        </span>
+      ) : (
+        <span key={i} style={style}>
+          {p.text}
+        </span>
+      )
+      return swept(span, sweeps(p), i)
+    }
+    if (item.kind === "comment") {
+      const color = prov.get_color(item.color_type)
+      const plain = PLAIN_COMMENT.test(item.text)
+      const span = (
+        <span
+          key={i}
+          data-i={i}
+          role={plain ? "button" : undefined}
+          tabIndex={plain ? tab_index() : undefined}
+          className="code-comment"
+          style={{ color: argb_css(color) }}
+        >
+          <InteractiveText text={item.text} color={color} lang={lang} in_code soft_wrap={props.soft_wrap ?? false} />
+        </span>
+      )
+      return swept(span, sweeps(p), i)
+    }
+    if (item.kind === "output") {
+      const color = prov.get_color(item.color_type)
+      return (
+        <span key={i} className="code-output-check">
+          <InteractiveText text={item.prefix} color={color} lang={lang} in_code soft_wrap={false} />
+          <CodeTaskSlot spec={item.task} settings={task_settings} />
+        </span>
+      )
+    }
+    return <CodeTaskSlot key={i} spec={item.task} settings={task_settings} />
+  }
+
+  const tap = (e: MouseEvent<HTMLElement>) => {
+    const piece_el = (e.target as HTMLElement).closest<HTMLElement>("[data-i]")
+    if (!piece_el || !e.currentTarget.contains(piece_el)) return
+    const own = (e.target as HTMLElement).closest(OWN_TAPS)
+    if (own && own !== piece_el && piece_el.contains(own)) return
+    open_description(items[Number(piece_el.dataset.i)].piece, lang)
+  }
+  const keys = (e: KeyboardEvent<HTMLElement>) => {
+    const at = e.target as HTMLElement
+    if (at.dataset.i === undefined || at.getAttribute("role") !== "button") return
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault()
+      open_description(items[Number(at.dataset.i)].piece, lang)
+      return
+    }
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key]
+    const stops = [...e.currentTarget.querySelectorAll<HTMLElement>("[data-i][role=button]")]
+    const here = stops.indexOf(at)
+    const next = step ? stops[here + step] : e.key === "Home" ? stops[0] : e.key === "End" ? stops.at(-1) : undefined
+    if (!next) return
+    e.preventDefault()
+    next.focus()
+  }
+  // Roving focus: the element last focused is the code's one tab stop.
+  const focus = (e: FocusEvent<HTMLElement>) => {
+    const at = e.target as HTMLElement
+    if (at.dataset.i === undefined || at.getAttribute("role") !== "button") return
+    for (const el of e.currentTarget.querySelectorAll<HTMLElement>("[data-i][tabindex='0']")) {
+      if (el !== at) el.tabIndex = -1
+    }
+    at.tabIndex = 0
+  }
+
+  const base_color: Argb = prov.get_color("enter")
+  return (
+    <code
+      className={code_class(props.soft_wrap)}
+      data-lang={lang || undefined}
+      style={{ ...text_style_css(get_style_mono(base_color)), ...sweep_vars() }}
+      onClick={tap}
+      onKeyDown={keys}
+      onFocus={focus}
+    >
+      {items.map(view)}
+    </code>
+  )
+}
+
+function sweep_vars(): CSSProperties {
+  return {
+    "--code-sweep-band": argb_css(((200 << 24) | (store2.palette_code_back.value & 0xffffff)) >>> 0),
+  } as CSSProperties
+}
+
+function random_background(): Argb {
+  const channel = () => Math.floor(store2.platform.random() * 255)
+  return ((51 << 24) | (channel() << 16) | (channel() << 8) | channel()) >>> 0
+}
