@@ -269,6 +269,31 @@ describe("failed sign-ins", () => {
     }
   })
 
+  it("count lookups of unknown nicknames against the address, also when they come at once", async () => {
+    const app = await test_app({ failure_limits: { ...default_failure_limits, window_ms: 60_000, per_address: 3 } })
+    try {
+      await app.app.inject({
+        method: "GET",
+        url: userop_url({ nickname: "Tester_1", password: "secret_1", task: "regs" }),
+      })
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          app.app.inject({ method: "GET", url: userop_url({ nickname: `Nobody_${i}`, password: "secret_1" }) }),
+        ),
+      )
+      const codes = answers.map((res) => res.headers["x-error-code"])
+      expect(codes.filter((code) => code === "USEROP_NO_USER")).toHaveLength(3)
+      expect(codes.filter((code) => code === "USEROP_TOO_MANY_FAILURES")).toHaveLength(17)
+      const own = await app.app.inject({
+        method: "GET",
+        url: userop_url({ nickname: "Tester_1", password: "wrong_pw" }),
+      })
+      expect(own.statusCode).toBe(429)
+    } finally {
+      await app.close()
+    }
+  })
+
   it("a wrong password is refused after the right one was remembered", async () => {
     await register("Tester_1", "secret_1")
     await sign_in("Tester_1", "secret_1")

@@ -88,3 +88,18 @@ export function check_password(
     return undefined
   })
 }
+
+/** The answer for a nickname that has no account, asked from `address`: counted as a failure of the address (one
+ *  count at a time per address), so that nicknames cannot be probed faster than passwords are guessed;
+ *  USEROP_TOO_MANY_FAILURES once the address has reached its bound. */
+export function count_unknown_nickname(deps: SignInDeps, address: string): Promise<ErrorCode> {
+  const key = `address:${address}`
+  return deps.locks.run(key, async () => {
+    const now = Date.now()
+    const since = now - deps.limits.window_ms
+    const [failures] = await deps.repo.count_failures([key], since)
+    if (failures >= deps.limits.per_address) return "USEROP_TOO_MANY_FAILURES"
+    await deps.repo.add_failure([key], now, since)
+    return "USEROP_NO_USER"
+  })
+}

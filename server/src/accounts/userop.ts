@@ -8,7 +8,7 @@ import {
 } from "../storage/repository"
 import { is_valid_credential } from "./credential_rule"
 import { hash_password, type ScryptCost } from "./password_hash"
-import { check_password, type SignInDeps } from "./sign_in_guard"
+import { check_password, count_unknown_nickname, type SignInDeps } from "./sign_in_guard"
 import { format_user_record } from "./user_record"
 
 /** What the user-data operation needs from the server: the password check's parts, the cost of new hashes, and the
@@ -48,7 +48,7 @@ export async function userop(deps: UseropDeps, query: unknown, address: string):
     // Taken meanwhile by a concurrent registration: answer as a sign-in, like any taken nickname.
   }
   const account = await deps.repo.get_account(nickname)
-  if (!account) return { code: "USEROP_NO_USER" }
+  if (!account) return { code: await count_unknown_nickname(deps, address) }
   if (upload && beyond_margin(upload.tasks, account.tasks)) return { code: "USEROP_TASKS_TOO_LONG" }
   const refused = await check_password(deps, nickname, password, account.password_hash, address)
   if (refused) return { code: refused }
