@@ -1,19 +1,39 @@
-import type { Element, ElLabelledElement, IlLabelledElement, TextStyle } from "@tarvo/core"
-import { type FC, Fragment } from "react"
+import {
+  type Element,
+  type ElLabelledElement,
+  type IlLabelledElement,
+  page_task_place,
+  type TextStyle,
+  task_element_spec,
+} from "@tarvo/core"
+import { type FC, Fragment, useState } from "react"
 import { CopyContainer } from "./CopyContainer"
 import { argb_css, text_style_css } from "./css"
 import { InlineCode } from "./InlineCode"
+import { InteractiveText } from "./InteractiveText"
 import { LinkBox } from "./LinkBox"
 import { NetworkImage } from "./NetworkImage"
 import { link_props, run_tap } from "./tap"
+import { TaskInput } from "./tasks/TaskInput"
 import { WidgetZoom } from "./WidgetZoom"
+
+/** Where a marked-up text stands in a page, for the identifiers of its tasks: the page's scope (`page_scope`), the
+ *  page's text, and where the text starts in it (a few characters off is fine). */
+export type TaskPlace = { readonly scope: string; readonly page_text: string; readonly offset: number }
 
 /** What the element views of one text share. */
 export type ElementViewContext = {
   on_il_tap: (() => void) | undefined
+  /** Absent outside a page: the text's tasks then have the empty place. */
+  task_place: TaskPlace | undefined
 }
 
-type ViewProps<K extends Element["kind"]> = { element: Extract<Element, { kind: K }>; view: ElementViewContext }
+/** `offset`: where the element's run starts in the text. */
+type ViewProps<K extends Element["kind"]> = {
+  element: Extract<Element, { kind: K }>
+  view: ElementViewContext
+  offset: number
+}
 
 function Span({ element }: { element: { text: string; style: TextStyle } }) {
   return <span style={text_style_css(element.style)}>{element.text}</span>
@@ -90,9 +110,23 @@ function Placeholder({ element, view }: ViewProps<"placeholder">) {
   )
 }
 
-// Until the task input lands here, a task shows as an answer slot that names its kind to a screen reader.
-function Task({ element }: ViewProps<"task">) {
-  return <span className="itext-box itext-task" role="img" aria-label={`Задание: ${element.task_kind}`} />
+// The place is read once, like the task's state: the same task keeps its identifier for the life of the view.
+function Task({ element, view, offset }: ViewProps<"task">) {
+  const [spec] = useState(() => {
+    const at = view.task_place
+    const place = at ? page_task_place(at.scope, at.page_text, element.text, at.offset + offset) : ""
+    return task_element_spec(element, place)
+  })
+  return (
+    <TaskInput
+      spec={spec}
+      settings={element.task_settings}
+      in_code={!element.limit_width}
+      solved_view={
+        <InteractiveText key={element.solved_text} text={element.solved_text} color={element.solved_color} />
+      }
+    />
+  )
 }
 
 function Empty(_: ViewProps<"empty">) {
