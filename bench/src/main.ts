@@ -1,3 +1,4 @@
+import { run as run_floods } from "./flood_bench"
 import { run as run_pages } from "./pages_bench"
 import { run as run_reading } from "./reading_bench"
 import { run as run_server } from "./server_bench"
@@ -7,6 +8,7 @@ import { run as run_tokenizer } from "./tokenizer_bench"
 const benches: Record<string, () => Promise<void>> = {
   tokenizer: run_tokenizer,
   server: run_server,
+  floods: run_floods,
   reading: run_reading,
   pages: run_pages,
 }
