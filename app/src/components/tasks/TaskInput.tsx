@@ -6,6 +6,7 @@ import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
 import { ButtonTinyIcon } from "../ButtonTinyIcon"
 import { A_UndefWidget } from "../blocks/A_UndefWidget"
+import { ErrorCodeFragment } from "../code/ErrorCodeFragment"
 import { InteractiveText } from "../InteractiveText"
 import { PadContainer } from "../PadContainer"
 import { TaskDrop } from "./TaskDrop"
@@ -20,8 +21,8 @@ export type TaskInputProps = {
   spec: TaskSpec | CodeTask
   /** Shared by the tasks of one article or code text, in the order they are first shown. */
   settings: TaskSettings
-  /** What the task shows once done, instead of the one `spec` names (e.g. the error example's fragment). A
-   *  "PAIRS" task always shows its options as written. */
+  /** What the task shows once done, instead of the one `spec` names (a code task's `solved`, else the answer in
+   *  praise). A "PAIRS" task always shows its options as written. */
   solved_view?: ReactNode
   /** A task inside code: no width limit, field colours made for the dark code background. */
   in_code?: boolean
@@ -184,6 +185,5 @@ function solved_node(state: TaskInputState, board: Created["board"], solved_view
   if (solved.kind === "text") {
     return <InteractiveText key={solved.text} text={solved.text} color={comment} lang={solved.code_lang} />
   }
-  // Without the error example's own view, its code and message as inline code.
-  return <InteractiveText text={`\`${solved.code}\` \`${solved.message}\``} color={comment} lang={solved.lang} />
+  return <ErrorCodeFragment lang={solved.lang} code={solved.code} message={solved.message} />
 }
