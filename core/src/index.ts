@@ -94,6 +94,7 @@ export {
   contrast_sizes,
   contrast_start,
 } from "./markup/contrast"
+export { DIAMOND_PERIOD_MS, diamond_frame, ease_in_out } from "./markup/diamond"
 export type {
   BoxFrame,
   CodeinElement,
