@@ -21,17 +21,21 @@ export function parse_query(query: string): Record<string, unknown> {
   return parameters_over(query, max_query_parameters) ? {} : parse(query)
 }
 
-/** An onRequest hook: 414 for a long address outside the user-data route, 400 for a query of too many parameters;
- *  both before any route's work (a path of many thousands of segments overflowed the stack of the file server). */
-export async function refuse_long_requests(request: FastifyRequest, reply: FastifyReply) {
+/** An onRequest hook, without a promise as it runs for every request: 414 for a long address outside the user-data
+ *  route, 400 for a query of too many parameters; both before any route's work (a path of many thousands of
+ *  segments overflowed the stack of the file server). */
+export function refuse_long_requests(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
   const url = request.raw.url ?? ""
   if (url.length > max_url_length && request.routeOptions.url !== long_url_route) {
-    return send_error(reply, "URL_TOO_LONG")
+    send_error(reply, "URL_TOO_LONG")
+    return
   }
   const start = url.indexOf("?")
   if (start >= 0 && parameters_over(url.slice(start + 1), max_query_parameters)) {
-    return send_error(reply, "QUERY_TOO_MANY_PARAMETERS")
+    send_error(reply, "QUERY_TOO_MANY_PARAMETERS")
+    return
   }
+  done()
 }
 
 const parser_codes: Record<string, ErrorCode> = {
