@@ -1,16 +1,27 @@
-import { ARTICLE_PATTERN_DOCUMENT, json2map, split_page } from "@tarvo/core"
+import { ARTICLE_PATTERN_DOCUMENT, json2map, StyleConfig, split_page } from "@tarvo/core"
 import { gen_page } from "./gen_page"
 import { bytes, fmt, mbps, rounds } from "./tokenizer_bench"
 
-// The article grammar with the two tag regexes written so that the pattern language leaves them to the regex
-// engine: the page split as it was before the tag scanner, and the peer of every row.
+// The article grammar with the tag regexes written so that the pattern language leaves them to the regex engine:
+// the page split and the language filter's split as they were before the tag scanner, and the peer of every row.
 const by_regex = json2map(
   JSON.stringify({
     ...ARTICLE_PATTERN_DOCUMENT,
-    regex: { ...ARTICLE_PATTERN_DOCUMENT.regex, tag: "<(.+)>(?:.*?)</\\1>", single_tag: "<(.+)(?:/>)" },
+    regex: {
+      ...ARTICLE_PATTERN_DOCUMENT.regex,
+      tag: "<(.+)>(?:.*?)</\\1>",
+      single_tag: "<(.+)(?:/>)",
+      lang: "<lang_(.*)>(?:.*?)</lang_\\1>",
+    },
   }),
-).get("article")!
-const regex_split = (text: string) => by_regex.get_puzzles(text, { recursion: 50 }).filter((p) => p.name !== "article")
+)
+const regex_split = (text: string) =>
+  by_regex
+    .get("article")!
+    .get_puzzles(text, { recursion: 50 })
+    .filter((p) => p.name !== "article")
+const sections = (text: string) => StyleConfig.pattern_map.get("_lang")!.get_puzzles(text)
+const regex_sections = (text: string) => by_regex.get("_lang")!.get_puzzles(text)
 
 const SIZE = 50_000
 const BLOCKS = 300
@@ -55,16 +66,26 @@ export async function run(): Promise<void> {
       " regexes run by the regex engine, as before the tag scanner; ratio = median over rounds of peer time / ours\n",
   )
   console.log(`${"input".padEnd(40)}${"ours".padStart(8)}${"regex".padStart(8)}  ×faster`)
-  const {
-    ms: [t_ours, t_regex],
-    ratio: [, r_regex],
-  } = rounds([() => split_page(page), () => regex_split(page)])
   const size = bytes(page)
-  console.log(
-    `${`${(bytes(page) / 1000).toFixed(0)} KB page, ${BLOCKS} blocks, ${pieces} pieces`.padEnd(40)}` +
-      `${fmt(mbps(size, t_ours))}${fmt(mbps(size, t_regex))}${fmt(1 / r_regex, 9)}`,
+  const row = (label: string, ours: () => unknown, peer: () => unknown) => {
+    const {
+      ms: [t_ours, t_peer],
+      ratio: [, r_peer],
+    } = rounds([ours, peer])
+    console.log(`${label.padEnd(40)}${fmt(mbps(size, t_ours))}${fmt(mbps(size, t_peer))}${fmt(1 / r_peer, 9)}`)
+    return mbps(size, t_ours)
+  }
+  const label = `${(size / 1000).toFixed(0)} KB page, ${BLOCKS} blocks, ${pieces} pieces`
+  const normal = row(
+    label,
+    () => split_page(page),
+    () => regex_split(page),
   )
-  const normal = mbps(size, t_ours)
+  row(
+    "its language sections",
+    () => sections(page),
+    () => regex_sections(page),
+  )
   console.log(
     `\nAdversarial pages of ${SIZE / 1000} K characters: ours in MB/s and as a share of the normal page's figure;`,
   )
@@ -73,7 +94,7 @@ export async function run(): Promise<void> {
   for (const [label, text] of adversarial()) {
     const {
       ms: [t],
-    } = rounds([() => split_page(text)])
+    } = rounds([() => split_page(text)], 9, 10)
     const ours = mbps(bytes(text), t)
     const peer = regex_on_head(text)
     console.log(

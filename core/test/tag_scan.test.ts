@@ -2,10 +2,18 @@ import { readdirSync, readFileSync } from "node:fs"
 import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
-import { ARTICLE_PATTERN_DOCUMENT, article_from_body, json2map, type Puzzle, split_page } from "../src/index"
+import {
+  ARTICLE_PATTERN_DOCUMENT,
+  article_from_body,
+  json2map,
+  type Puzzle,
+  StyleConfig,
+  split_page,
+} from "../src/index"
 
 const PAIR = "<(.+)>.*?</\\1>"
 const SINGLE = "<(.+)/>"
+const LANG = "<lang_(.*)>.*?</lang_\\1>"
 
 /** [start, end] of every match, by the pattern language (which scans these two shapes itself) and by the regex. */
 function scanned(source: string, text: string): number[][] {
@@ -19,15 +27,28 @@ function matched(source: string, text: string): number[][] {
   return [...text.matchAll(new RegExp(source, "gms"))].map((m) => [m.index, m.index + m[0].length])
 }
 
-// The same grammar with the two tag regexes written so that no scanner recognises them: the regex engine decides.
+// The same grammar with the tag regexes written so that no scanner recognises them: the regex engine decides.
 const by_regex = json2map(
   JSON.stringify({
     ...ARTICLE_PATTERN_DOCUMENT,
-    regex: { ...ARTICLE_PATTERN_DOCUMENT.regex, tag: "<(.+)>(?:.*?)</\\1>", single_tag: "<(.+)(?:/>)" },
+    regex: {
+      ...ARTICLE_PATTERN_DOCUMENT.regex,
+      tag: "<(.+)>(?:.*?)</\\1>",
+      single_tag: "<(.+)(?:/>)",
+      lang: "<lang_(.*)>(?:.*?)</lang_\\1>",
+    },
   }),
-).get("article")!
+)
 const pieces = (list: Puzzle[]) => list.map((p) => [p.offset, p.name, p.text])
-const regex_split = (text: string) => pieces(by_regex.get_puzzles(text).filter((p) => p.name !== "article"))
+const regex_split = (text: string) =>
+  pieces(
+    by_regex
+      .get("article")!
+      .get_puzzles(text)
+      .filter((p) => p.name !== "article"),
+  )
+const sections = (text: string) => pieces(StyleConfig.pattern_map.get("_lang")!.get_puzzles(text))
+const regex_sections = (text: string) => pieces(by_regex.get("_lang")!.get_puzzles(text))
 
 // Small alphabets rich in the characters that make tags, so that names, closers and near misses are common.
 const tag_text = fc
@@ -51,14 +72,48 @@ const nested = fc
     }),
   )
 
+const lang_text = fc
+  .array(
+    fc.constantFrom(
+      "<lang_",
+      "</lang_",
+      "<lang_py>",
+      "</lang_py>",
+      "<lang_>",
+      "</lang_>",
+      "py",
+      "cpp",
+      ">",
+      "<",
+      "\n",
+      "x",
+    ),
+    { maxLength: 30 },
+  )
+  .map((parts) => parts.join(""))
+
 describe("tag scanners", () => {
-  it.each([PAIR, SINGLE])("%s finds exactly the regex's matches on random texts", (source) => {
+  it.each([
+    [PAIR, fc.oneof(tag_text, nested)],
+    [SINGLE, fc.oneof(tag_text, nested)],
+    [LANG, lang_text],
+  ])("%s finds exactly the regex's matches on random texts", (source, texts) => {
     fc.assert(
-      fc.property(fc.oneof(tag_text, nested), (text) => {
+      fc.property(texts, (text) => {
         expect(scanned(source, text)).toEqual(matched(source, text))
       }),
       { numRuns: 3000 },
     )
+  })
+
+  it.each([
+    ["a section", "a<lang_py>x</lang_py>b", [[1, 21]]],
+    ["an empty code", "<lang_>x</lang_>", [[0, 16]]],
+    ["the longest code that has a closer", "<lang_a>b>x</lang_a>b>", [[0, 22]]],
+    ["an opening of another word is no section", "<lang_py>x</py>", []],
+  ])("language section: %s", (_, text, want) => {
+    expect(scanned(LANG, text)).toEqual(want)
+    expect(matched(LANG, text)).toEqual(want)
   })
 
   it.each([
@@ -115,8 +170,9 @@ describe("tag scanners", () => {
   it("reads the sample course", () => {
     expect(pages.length).toBeGreaterThan(20)
   })
-  it.each(pages)("split_page of %s equals the regex split", (_, text) => {
+  it.each(pages)("split_page and the language sections of %s equal the regex split", (_, text) => {
     expect(pieces(split_page(text))).toEqual(regex_split(text))
+    expect(sections(text)).toEqual(regex_sections(text))
     expect(scanned(PAIR, text)).toEqual(matched(PAIR, text))
     expect(scanned(SINGLE, text)).toEqual(matched(SINGLE, text))
   })

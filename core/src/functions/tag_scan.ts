@@ -5,13 +5,18 @@ export type TagScan = {
   end: number
 }
 
-/** The scanner for the two back-reference shapes of tag patterns, `<(.+)>.*?</\1>` and `<(.+)/>`, recognised by
- *  their exact source; undefined for any other source. On a page, the regex engine's greedy name runs to every ">"
- *  after a "<" and rescans the rest of the text for each: milliseconds per kilobyte, seconds on long pages. */
+// "<" W "(.+)>.*?</" W "\1>" or the same with "(.*)", W a run of word characters (the language sections).
+const PAIR = /^<(\w*)\(\.([+*])\)>\.\*\?<\/\1\\1>$/
+
+/** The scanner for the back-reference shapes of tag patterns, recognised by their exact source: `<(.+)/>`, and
+ *  `<W(.+)>.*?</W\1>` or `<W(.*)>.*?</W\1>` for a word W (such as the page tags' `<(.+)>.*?</\1>` and the language
+ *  sections' `<lang_(.*)>.*?</lang_\1>`); undefined for any other source. On a page, the regex engine's greedy
+ *  name runs to every ">" after an opening and rescans the rest of the text for each: milliseconds per kilobyte,
+ *  seconds on long pages. */
 export function tag_scan(source: string): TagScan | undefined {
-  if (source === "<(.+)>.*?</\\1>") return new PairScan()
   if (source === "<(.+)/>") return new SingleScan()
-  return undefined
+  const pair = PAIR.exec(source)
+  return pair ? new PairScan(`<${pair[1]}`, `</${pair[1]}`, pair[2] === "+" ? 1 : 0) : undefined
 }
 
 // `<(.+)/>`: the greedy name takes everything up to the last "/>" that leaves it one character at least, and when
@@ -52,6 +57,17 @@ function lower_bound(list: ArrayLike<number>, value: number): number {
   return lo
 }
 
+/** The key of text[a, b) from the prefix hashes: the hash, told apart by the length (exactly below 2^21). */
+function key(hashes: Int32Array, pow: Int32Array, a: number, b: number): number {
+  return ((hashes[b] - Math.imul(hashes[a], pow[b - a])) >>> 0) + (b - a) * 4_294_967_296
+}
+
+function add(map: Map<number, number[]>, k: number, p: number): void {
+  const list = map.get(k)
+  if (list === undefined) map.set(k, [p])
+  else list.push(p)
+}
+
 function same(text: string, a: number, b: number, length: number): boolean {
   for (let i = 0; i < length; i++) if (text.charCodeAt(a + i) !== text.charCodeAt(b + i)) return false
   return true
@@ -74,64 +90,74 @@ type Prepared = {
 // some closer p > k repeats, ending at the first such p. A closer p repeats k exactly when text[p+2..] starts with
 // text[s+1, k] (the ">" included): its name up to its own first ">" equals the opener's, and so on for each further
 // ">". So the closers to look at are found by the keys of their first and second name segments; only closers that
-// repeat two segments need a longer comparison, and an opener no closer repeats costs a lookup.
+// repeat two segments need a longer comparison, and an opener no closer repeats costs a lookup. The same holds
+// with a word between "<" or "</" and the name, and for names that may be empty.
 class PairScan implements TagScan {
   end = 0
   private text: string | undefined = undefined
   private prepared: Prepared | undefined = undefined
+  constructor(
+    private readonly open: string,
+    private readonly close: string,
+    /** The shortest name: 1 for "(.+)", 0 for "(.*)". */
+    private readonly least: number,
+  ) {}
 
   find(text: string, from: number): number {
     if (text !== this.text || this.prepared === undefined) {
-      this.prepared = prepare(text)
+      this.prepared = prepare(text, this.close, this.least)
       this.text = text
     }
     const { gts, hashes, level1, level2 } = this.prepared
     if (level1.size === 0) return -1
     const pow = power_table(text.length)
-    const key = (a: number, b: number) =>
-      ((hashes[b] - Math.imul(hashes[a], pow[b - a])) >>> 0) + (b - a) * 4_294_967_296
-    for (let s = text.indexOf("<", from); s >= 0; s = text.indexOf("<", s + 1)) {
-      const i1 = lower_bound(gts, s + 2)
-      // No ">" left to end a name: no later "<" can match either.
+    const open = this.open
+    const skip = this.close.length
+    for (let s = text.indexOf(open, from); s >= 0; s = text.indexOf(open, s + 1)) {
+      // The name starts at a; a closer's name at p + skip.
+      const a = s + open.length
+      const i1 = lower_bound(gts, a + this.least)
+      // No ">" left to end a name: no later opening can match either.
       if (i1 >= gts.length) return -1
       const k1 = gts[i1]
-      const list1 = level1.get(key(s + 1, k1 + 1))
+      const list1 = level1.get(key(hashes, pow, a, k1 + 1))
       if (list1 === undefined) continue
-      const length1 = k1 - s
+      const length1 = k1 + 1 - a
       let p1 = -1
       for (let j = lower_bound(list1, k1 + 1); j < list1.length; j++)
-        if (same(text, s + 1, list1[j] + 2, length1)) {
+        if (same(text, a, list1[j] + skip, length1)) {
           p1 = list1[j]
           break
         }
       if (p1 < 0) continue
       let best = k1
       let best_p = p1
-      const list2 = i1 + 1 < gts.length ? level2.get(key(s + 1, gts[i1 + 1] + 1)) : undefined
+      const list2 = i1 + 1 < gts.length ? level2.get(key(hashes, pow, a, gts[i1 + 1] + 1)) : undefined
       if (list2 !== undefined) {
         const k2 = gts[i1 + 1]
         for (let j = lower_bound(list2, k2 + 1); j < list2.length; j++) {
           const p = list2[j]
-          // The longest name p can repeat: the common prefix of text[s+1..] and text[p+2..], kept before p.
-          const cap = Math.min(p - 1 - s, text.length - p - 2)
+          // The longest name and ">" that p can repeat: the common prefix of text[a..] and text[p+skip..], kept
+          // before p.
+          const cap = Math.min(p - a, text.length - p - skip)
           let common = 0
-          while (common < cap && text.charCodeAt(s + 1 + common) === text.charCodeAt(p + 2 + common)) common++
-          if (common < k2 - s) continue
-          const k = gts[lower_bound(gts, s + common + 1) - 1]
+          while (common < cap && text.charCodeAt(a + common) === text.charCodeAt(p + skip + common)) common++
+          if (common < k2 + 1 - a) continue
+          const k = gts[lower_bound(gts, a + common) - 1]
           if (k > best) {
             best = k
             best_p = p
           }
         }
       }
-      this.end = best_p + best - s + 2
+      this.end = best_p + skip + best - a + 1
       return s
     }
     return -1
   }
 }
 
-function prepare(text: string): Prepared {
+function prepare(text: string, close: string, least: number): Prepared {
   const n = text.length
   const pow = power_table(n)
   const hashes = new Int32Array(n + 1)
@@ -143,20 +169,15 @@ function prepare(text: string): Prepared {
   }
   const gts = new Int32Array(count)
   for (let i = 0, j = 0; i < n; i++) if (text.charCodeAt(i) === 62) gts[j++] = i
-  const key = (a: number, b: number) => ((hashes[b] - Math.imul(hashes[a], pow[b - a])) >>> 0) + (b - a) * 4_294_967_296
   const level1 = new Map<number, number[]>()
   const level2 = new Map<number, number[]>()
-  const add = (map: Map<number, number[]>, k: number, p: number) => {
-    const list = map.get(k)
-    if (list === undefined) map.set(k, [p])
-    else list.push(p)
-  }
   let g = 0
-  for (let p = text.indexOf("</"); p >= 0; p = text.indexOf("</", p + 1)) {
-    while (g < gts.length && gts[g] < p + 3) g++
+  for (let p = text.indexOf(close); p >= 0; p = text.indexOf(close, p + 1)) {
+    const c = p + close.length
+    while (g < gts.length && gts[g] < c + least) g++
     if (g >= gts.length) break
-    add(level1, key(p + 2, gts[g] + 1), p)
-    if (g + 1 < gts.length) add(level2, key(p + 2, gts[g + 1] + 1), p)
+    add(level1, key(hashes, pow, c, gts[g] + 1), p)
+    if (g + 1 < gts.length) add(level2, key(hashes, pow, c, gts[g + 1] + 1), p)
   }
   return { gts, hashes, level1, level2 }
 }
