@@ -27,6 +27,8 @@ import { TextLine } from "../components/TextLine"
 import { icon_expand_more, icon_settings } from "../design/icons"
 import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
+import { GalleryCode } from "./GalleryCode"
+import { GalleryTasks } from "./GalleryTasks"
 
 // Two palettes to flip between: the default and a cold one, so a palette change is visible everywhere at once.
 const COLD: readonly [ColorProv, number][] = [
@@ -329,6 +331,10 @@ function GalleryPage() {
               <InteractiveText text="Картинка в тексте: <image>plan.png</image>" />
             </div>
           </Section>
+
+          <GalleryCode />
+
+          <GalleryTasks />
 
           <Notifications />
         </main>
