@@ -1,0 +1,85 @@
+import { type ArticleContent, type BlockViewKind, block_inner, block_view, image_block_address } from "@tarvo/core"
+import { type FC, useRef } from "react"
+import "../../design/blocks.css"
+import { store2 } from "../../store"
+import { A_Gear } from "../A_Gear"
+import { A_Image } from "../A_Image"
+import { A_TextHeader } from "../A_TextHeader"
+import { A_Article } from "./A_Article"
+import { A_Def } from "./A_Def"
+import { A_Hide } from "./A_Hide"
+import { A_Subscr } from "./A_Subscr"
+import { A_Table } from "./A_Table"
+import { A_UndefWidget } from "./A_UndefWidget"
+import { BlockFault } from "./BlockFault"
+
+/** Options of `A__Switcher`. */
+export type A__SwitcherProps = {
+  /** The block type, e.g. "p"; "header" for a page title. */
+  type: string
+  /** The block text with its own tags. */
+  text: string
+  article: ArticleContent
+  /** False only inside a comparison block; read by code blocks. */
+  show_header: boolean
+  /** Given by the comparison block; a code block calls it once its code is shown. */
+  on_loaded?: () => void
+}
+
+type BlockViewProps = {
+  /** The text without the block's own tags. */
+  inner: string
+  /** The text as received. */
+  text: string
+  article: ArticleContent
+  show_header: boolean
+  on_loaded?: () => void
+}
+
+const UNDER_CONSTRUCTION = "\nКонтент находится в разработке."
+const Gear: FC<BlockViewProps> = () => <A_Gear message={UNDER_CONSTRUCTION} />
+
+const BlockImage: FC<BlockViewProps> = ({ inner }) => {
+  const src = image_block_address(inner, store2.config_link_resources.value)
+  return src === undefined ? <A_UndefWidget /> : <A_Image src={src} />
+}
+
+// Every kind of block view has its view here: a kind without one does not compile.
+const views: { [K in BlockViewKind]: FC<BlockViewProps> } = {
+  A_Article: ({ inner, article }) => <A_Article text={inner} settings={article.TASKSETTINGS} />,
+  A_Article_problem: ({ inner, article }) => <A_Article text={inner} is_problem settings={article.TASKSETTINGS} />,
+  A_Def: ({ inner, article }) => <A_Def text={inner} settings={article.TASKSETTINGS} />,
+  A_Hide: ({ inner, article }) => <A_Hide text={inner} settings={article.TASKSETTINGS} />,
+  A_Table: ({ inner, article }) => <A_Table text={inner} article={article} />,
+  subscr: ({ inner, article }) => <A_Subscr text={inner} article={article} />,
+  A_Image: BlockImage,
+  A_TextHeader: ({ text }) => <A_TextHeader text={text} />,
+  A_Gear: Gear,
+  A_UndefWidget: () => <A_UndefWidget />,
+  // Built with their own views later; until then the under-construction card.
+  A_Code: Gear,
+  A_Raw: Gear,
+  A_Contrast: Gear,
+  A_Project: Gear,
+  A_RaiseGrid: Gear,
+  A_Video: Gear,
+}
+
+/** The view of one block, chosen by its type; a blank block shows nothing, not even its spacing. Each build makes
+ *  the view anew (a revealed hidden text is hidden again when its page is rebuilt), with 16 of space above and
+ *  below except for the course grid. A block that fails shows an error card in its place; the page goes on. */
+export function A__Switcher({ type, text, article, show_header, on_loaded }: A__SwitcherProps) {
+  const builds = useRef(0)
+  builds.current += 1
+  const inner = block_inner(type, text)
+  if (inner === undefined) return null
+  const { view, spaced } = block_view(type)
+  const View = views[view]
+  return (
+    <div className={spaced ? "a-block" : "a-block-tight"} data-block={type}>
+      <BlockFault key={builds.current} source={`A__Switcher::${type}`}>
+        <View inner={inner} text={text} article={article} show_header={show_header} on_loaded={on_loaded} />
+      </BlockFault>
+    </div>
+  )
+}

@@ -1,0 +1,40 @@
+import { describe } from "@tarvo/core"
+import { Component, type ReactNode } from "react"
+import { store2 } from "../../store"
+import { InteractiveText } from "../InteractiveText"
+import { PadContainer } from "../PadContainer"
+
+/** Options of `BlockFault`. */
+export type BlockFaultProps = {
+  /** Names the part in the log line, e.g. "A__Switcher::table". */
+  source: string
+  /** What to show for the fault's text; a `FaultCard` when not given. */
+  fallback?: (text: string) => ReactNode
+  children: ReactNode
+}
+
+/** The card shown in place of a part that failed: the fault's text on the hot colour. */
+export function FaultCard({ text }: { text: string }) {
+  return (
+    <PadContainer background={store2.palette_main_hot} curved className="block-fault">
+      <InteractiveText key={text} text={text} color_prov={store2.palette_main_invert} inline_code={false} />
+    </PadContainer>
+  )
+}
+
+/** Keeps a fault inside one part: the part shows its fallback, the rest of the screen stays. Each caught fault is
+ *  logged as "<source>::<fault>" (the log drops repeats); the boundary starts over with a fresh identity. */
+export class BlockFault extends Component<BlockFaultProps, { fault?: string }> {
+  override state: { fault?: string } = {}
+  static getDerivedStateFromError(error: unknown) {
+    return { fault: describe(error) }
+  }
+  override componentDidCatch(error: unknown) {
+    void store2.log(`${this.props.source}::${describe(error)}`)
+  }
+  override render() {
+    const { fault } = this.state
+    if (fault === undefined) return this.props.children
+    return this.props.fallback ? this.props.fallback(fault) : <FaultCard text={fault} />
+  }
+}
