@@ -227,6 +227,15 @@ describe("getArticle against the course server", () => {
     },
   )
 
+  it("two requests for one name on their way at once are both sent; the later answer stays cached", async () => {
+    fresh()
+    const [a, b] = await Promise.all([getArticle(store, http, "Статья 2"), getArticle(store, http, "статья 2")])
+    expect(http.urls).toHaveLength(2)
+    expect(a).not.toBe(b)
+    expect([a, b]).toContain(store.articles_cache.get("статья 2"))
+    expect(store.articles_cache.size).toBe(1)
+  })
+
   it("an error article is never cached: the next call asks again", async () => {
     fresh()
     await getArticle(store, http, "нет такой")

@@ -15,7 +15,9 @@ export class ArticleContent {
     readonly status: string,
     readonly hl: string,
     readonly difficulty: number,
-    /** Page name to page text, in page order; edited in place by the article screen. */
+    /** Page name to page text, in page order; edited in place by the article screen (`filter_article_pages`).
+     *  The loader keeps whatever JSON value a page holds: a page that is not a text fails on its own, see
+     *  `page_text_error`. */
     readonly topics: Map<string, string>,
   ) {
     this.hls_splitted = hl === "" ? [] : hl.split("|")
