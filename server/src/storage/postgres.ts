@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at BIGINT NOT NULL,
   updated_at BIGINT NOT NULL
 );
+-- encoded_length of tasks, kept so that a merge measures only what it adds; NULL until the first merge.
+ALTER TABLE accounts ADD COLUMN IF NOT EXISTS tasks_encoded BIGINT;
 CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
 CREATE TABLE IF NOT EXISTS reports (
@@ -30,22 +32,25 @@ const encoded = (text: string) =>
 
 // An upload merged inside the database: the stored list never travels to this process, whose event loop a long
 // one would hold up. The stored identifiers are matched through a hashed NOT IN, the new ones appended in the order
-// sent. The answer: fits NULL for no account, false when the list would outgrow $7 (nothing is written then).
+// sent; only the added text is measured. The answer: fits NULL for no account, false when the list would outgrow
+// $7 (nothing is written then).
 const merge_sql = `
 WITH stored AS (
-  SELECT exp, boost, contact, tasks FROM accounts WHERE nickname = $1 FOR UPDATE
+  SELECT exp, boost, contact, tasks, coalesce(tasks_encoded, ${encoded("tasks")}) AS tasks_encoded
+  FROM accounts WHERE nickname = $1 FOR UPDATE
 ), added AS (
   SELECT coalesce(string_agg('<$$$>' || u.id, '' ORDER BY u.ord), '') AS text
   FROM unnest($2::text[]) WITH ORDINALITY AS u(id, ord)
   WHERE u.id NOT IN (SELECT unnest(string_to_array(tasks, '<$$$>')) FROM stored)
 ), next AS (
   SELECT greatest(s.exp, $3) AS exp, greatest(s.boost, $4) AS boost, coalesce($5, s.contact) AS contact,
-    s.tasks || a.text AS tasks,
-    a.text = '' OR ${encoded("s.tasks || a.text")} <= $7 AS fits,
+    s.tasks || a.text AS tasks, s.tasks_encoded + ${encoded("a.text")} AS tasks_encoded,
+    a.text = '' OR s.tasks_encoded + ${encoded("a.text")} <= $7 AS fits,
     a.text <> '' OR $3 > s.exp OR $4 > s.boost OR coalesce($5, s.contact) <> s.contact AS changed
   FROM stored s, added a
 ), updated AS (
-  UPDATE accounts SET exp = next.exp, boost = next.boost, contact = next.contact, tasks = next.tasks, updated_at = $6
+  UPDATE accounts SET exp = next.exp, boost = next.boost, contact = next.contact, tasks = next.tasks,
+    tasks_encoded = next.tasks_encoded, updated_at = $6
   FROM next WHERE accounts.nickname = $1 AND next.fits AND next.changed
   RETURNING 1
 )
