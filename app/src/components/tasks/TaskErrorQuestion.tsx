@@ -13,17 +13,26 @@ export type TaskErrorQuestionProps = {
   line: string
   lang: string
   can_answer: boolean
+  /** Inside code the question takes the light colour made for the dark code background. */
+  in_code: boolean
   on_answer: (answer: string) => void
 }
 
 /** The question of an "error" task: does the framed line fail when the program runs? "да" and "нет" buttons while
  *  it can be answered. */
-export function TaskErrorQuestion({ reward_string, line, lang, can_answer, on_answer }: TaskErrorQuestionProps) {
+export function TaskErrorQuestion({
+  reward_string,
+  line,
+  lang,
+  can_answer,
+  in_code,
+  on_answer,
+}: TaskErrorQuestionProps) {
   const question = error_question(reward_string)
   const framed = error_line_text(line)
   return (
     <span className="task-error">
-      <InteractiveText key={question} text={question} />
+      <InteractiveText key={question} text={question} color_prov={in_code ? store2.palette_main_invert : undefined} />
       <StoreMultiListener
         provs={[store2.palette_main_hot, store2.palette_code_back]}
         builder={() => (

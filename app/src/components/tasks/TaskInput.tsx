@@ -105,6 +105,7 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
           line={state.spec.error_line ?? ""}
           lang={state.spec.lang}
           can_answer={state.can_answer}
+          in_code={in_code}
           on_answer={(text) => {
             state.answer_text = text
             check()
