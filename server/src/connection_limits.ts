@@ -2,7 +2,8 @@ import type { Server } from "node:http"
 import type { Socket } from "node:net"
 import { raw_error } from "./errors"
 
-const refusal = raw_error("TOO_MANY_CONNECTIONS")
+// Encoded once: a flood of connections is answered without encoding anything.
+const refusal = Buffer.from(raw_error("TOO_MANY_CONNECTIONS"))
 
 /** Answers a new connection with 503 and closes it when `max` are open in all or `per_address` from its address, so
  *  that one client cannot take every file descriptor (and with them every answer, health included). Call it right
@@ -17,9 +18,8 @@ export function limit_connections(server: Server, { max, per_address }: { max: n
     const mine = by_address.get(address) ?? 0
     if (open >= max || mine >= per_address) {
       socket.on("error", () => {})
-      socket.end(refusal)
-      // Whatever the client still sends is never read; a client that reads nothing is cut off.
-      socket.setTimeout(1000, () => socket.destroy())
+      // Closed once the answer is handed to the system, which still sends it; what the client sends is never read.
+      socket.end(refusal, () => socket.destroy())
       return
     }
     open++
