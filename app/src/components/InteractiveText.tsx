@@ -13,7 +13,7 @@ import {
 import { type FC, useRef, useState } from "react"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
-import { type ElementViewContext, type TaskPlace, views } from "./element_views"
+import { type ElementViewContext, views } from "./element_views"
 
 /** Options of `InteractiveText`; fixed for the life of the view (give a new `key` for a new text). */
 export type InteractiveTextProps = {
@@ -39,8 +39,6 @@ export type InteractiveTextProps = {
   /** Runs instead of opening the article when an internal link is tapped. */
   on_il_tap?: () => void
   task_settings?: TaskSettings
-  /** Where the text stands in a page: its tasks' identifiers depend on it. */
-  task_place?: TaskPlace
   /** The text of a comment in code: built in code mode with the language `lang`, within the comment budget. */
   in_code?: boolean
   className?: string
@@ -76,7 +74,7 @@ export function InteractiveText(props: InteractiveTextProps) {
           im_code: props.in_code,
           lang: props.in_code ? props.lang : undefined,
         }
-        const view: ElementViewContext = { on_il_tap: props.on_il_tap, task_place: props.task_place }
+        const view: ElementViewContext = { on_il_tap: props.on_il_tap }
         const wrap = props.soft_wrap ?? true
         return (
           <span className={`itext ${wrap ? "itext-wrap" : "itext-nowrap"} ${props.className ?? ""}`}>

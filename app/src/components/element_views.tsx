@@ -6,7 +6,7 @@ import {
   type TextStyle,
   task_element_spec,
 } from "@tarvo/core"
-import { type FC, Fragment, useState } from "react"
+import { type FC, Fragment, useContext, useState } from "react"
 import { CopyContainer } from "./CopyContainer"
 import { argb_css, text_style_css } from "./css"
 import { InlineCode } from "./InlineCode"
@@ -15,17 +15,12 @@ import { LinkBox } from "./LinkBox"
 import { NetworkImage } from "./NetworkImage"
 import { link_props, run_tap } from "./tap"
 import { TaskInput } from "./tasks/TaskInput"
+import { TaskPlaceContext } from "./tasks/task_place"
 import { WidgetZoom } from "./WidgetZoom"
-
-/** Where a marked-up text stands in a page, for the identifiers of its tasks: the page's scope (`page_scope`), the
- *  page's text, and where the text starts in it (a few characters off is fine). */
-export type TaskPlace = { readonly scope: string; readonly page_text: string; readonly offset: number }
 
 /** What the element views of one text share. */
 export type ElementViewContext = {
   on_il_tap: (() => void) | undefined
-  /** Absent outside a page: the text's tasks then have the empty place. */
-  task_place: TaskPlace | undefined
 }
 
 /** `offset`: where the element's run starts in the text. */
@@ -111,9 +106,9 @@ function Placeholder({ element, view }: ViewProps<"placeholder">) {
 }
 
 // The place is read once, like the task's state: the same task keeps its identifier for the life of the view.
-function Task({ element, view, offset }: ViewProps<"task">) {
+function Task({ element, offset }: ViewProps<"task">) {
+  const at = useContext(TaskPlaceContext)
   const [spec] = useState(() => {
-    const at = view.task_place
     const place = at ? page_task_place(at.scope, at.page_text, element.text, at.offset + offset) : ""
     return task_element_spec(element, place)
   })

@@ -1,7 +1,8 @@
-import { type ArticleContent, page_text_error, split_page } from "@tarvo/core"
+import { type ArticleContent, page_scope, page_text_error, split_page } from "@tarvo/core"
 import { useEffect } from "react"
 import { A__Switcher } from "../../components/blocks/A__Switcher"
 import { FaultCard } from "../../components/blocks/BlockFault"
+import { TaskPlaceContext } from "../../components/tasks/task_place"
 import { store2 } from "../../store"
 
 /** Options of `_ArticlePage`. */
@@ -24,8 +25,14 @@ export function _ArticlePage({ name, text, article }: _ArticlePageProps) {
       )}
       {fault !== undefined && <PageFault text={fault} />}
       {blocks.map((block, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of one page never reorder
-        <A__Switcher key={i} type={block.name} text={block.text} article={article} show_header />
+        // Tasks are identified by where they stand: this page of this article, near this block's offset.
+        <TaskPlaceContext
+          // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of one page never reorder
+          key={i}
+          value={{ scope: page_scope(article.name, name), page_text: text as string, offset: block.offset }}
+        >
+          <A__Switcher type={block.name} text={block.text} article={article} show_header />
+        </TaskPlaceContext>
       ))}
     </div>
   )
