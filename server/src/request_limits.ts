@@ -48,6 +48,11 @@ const parser_codes: Record<string, ErrorCode> = {
 export function answer_client_error(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return
   this.log.debug({ err: error }, "client error")
-  if (socket.writable) socket.write(raw_error(parser_codes[error.code ?? ""] ?? "BAD_REQUEST"))
-  socket.destroy()
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  socket.end(raw_error(parser_codes[error.code ?? ""] ?? "BAD_REQUEST"))
+  // The answer is flushed before the close; a client that reads nothing is cut off.
+  socket.setTimeout(1000, () => socket.destroy())
 }

@@ -17,8 +17,9 @@ export function served_inside(root: string) {
     }
     if (real !== real_root && !real.startsWith(real_root + sep)) return false
     const headers = request.raw.headers
-    if (headers.range !== undefined) {
-      const mended = mend_range(headers.range, statSync(real).size)
+    const size = headers.range === undefined ? undefined : statSync(real, { throwIfNoEntry: false })?.size
+    if (headers.range !== undefined && size !== undefined) {
+      const mended = mend_range(headers.range, size)
       if (mended === undefined) delete headers.range
       else headers.range = mended
     }
