@@ -1,4 +1,7 @@
-import { ARTICLE_PATTERN_DOCUMENT, json2map, StyleConfig, split_page } from "@tarvo/core"
+import { readdirSync, readFileSync } from "node:fs"
+import { dirname, join } from "node:path"
+import { fileURLToPath } from "node:url"
+import { ARTICLE_PATTERN_DOCUMENT, article_from_body, json2map, StyleConfig, split_page } from "@tarvo/core"
 import { gen_page } from "./gen_page"
 import { bytes, fmt, mbps, rounds } from "./tokenizer_bench"
 
@@ -22,6 +25,15 @@ const regex_split = (text: string) =>
     .filter((p) => p.name !== "article")
 const sections = (text: string) => StyleConfig.pattern_map.get("_lang")!.get_puzzles(text)
 const regex_sections = (text: string) => by_regex.get("_lang")!.get_puzzles(text)
+
+/** Every page text of the sample course, read the way the client reads an article. */
+function course_pages(): string[] {
+  const folder = join(dirname(fileURLToPath(import.meta.url)), "../../server/content/articles")
+  return readdirSync(folder).flatMap((file) => {
+    const { article } = article_from_body(file, readFileSync(join(folder, file), "utf8"))
+    return [...article.topics.values()].filter((text) => typeof text === "string")
+  })
+}
 
 const SIZE = 50_000
 const BLOCKS = 300
@@ -76,6 +88,16 @@ export async function run(): Promise<void> {
     return mbps(size, t_ours)
   }
   const label = `${(size / 1000).toFixed(0)} KB page, ${BLOCKS} blocks, ${pieces} pieces`
+  const course = course_pages()
+  const course_size = bytes(course)
+  const {
+    ms: [c_ours, c_peer],
+    ratio: [, c_ratio],
+  } = rounds([() => course.forEach(split_page), () => course.forEach(regex_split)])
+  console.log(
+    `${`sample course: ${course.length} pages, ${(course_size / 1000).toFixed(0)} KB`.padEnd(40)}` +
+      `${fmt(mbps(course_size, c_ours))}${fmt(mbps(course_size, c_peer))}${fmt(1 / c_ratio, 9)}`,
+  )
   const normal = row(
     label,
     () => split_page(page),

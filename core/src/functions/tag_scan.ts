@@ -57,9 +57,10 @@ function lower_bound(list: ArrayLike<number>, value: number): number {
   return lo
 }
 
-/** The key of text[a, b) from the prefix hashes: the hash, told apart by the length (exactly below 2^21). */
+/** The key of text[a, b) from the prefix hashes, mixed with the length. Kept to 30 bits, a small integer for the
+ *  engine, so that no lookup allocates a number; keys only find candidates, every hit is compared. */
 function key(hashes: Int32Array, pow: Int32Array, a: number, b: number): number {
-  return ((hashes[b] - Math.imul(hashes[a], pow[b - a])) >>> 0) + (b - a) * 4_294_967_296
+  return ((hashes[b] - Math.imul(hashes[a], pow[b - a])) ^ Math.imul(b - a, 0x9e3779b1)) & 0x3fffffff
 }
 
 function add(map: Map<number, number[]>, k: number, p: number): void {
