@@ -9,9 +9,10 @@ const long_url_route = "/api/userop"
 const max_url_length = 8192
 const max_query_parameters = 32
 
-function parameters_over(query: string, max: number): boolean {
+/** Whether the query in `text` from `start` on has more than `max` parameters. */
+function parameters_over(text: string, max: number, start = 0): boolean {
   let count = 1
-  for (let at = query.indexOf("&"); at >= 0; at = query.indexOf("&", at + 1)) if (++count > max) return true
+  for (let at = text.indexOf("&", start); at >= 0; at = text.indexOf("&", at + 1)) if (++count > max) return true
   return false
 }
 
@@ -31,7 +32,7 @@ export function refuse_long_requests(request: FastifyRequest, reply: FastifyRepl
     return
   }
   const start = url.indexOf("?")
-  if (start >= 0 && parameters_over(url.slice(start + 1), max_query_parameters)) {
+  if (start >= 0 && parameters_over(url, max_query_parameters, start + 1)) {
     send_error(reply, "QUERY_TOO_MANY_PARAMETERS")
     return
   }
