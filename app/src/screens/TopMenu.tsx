@@ -1,5 +1,6 @@
 import { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "@tarvo/core"
 import { useRef } from "react"
+import { TopMenuExpBar } from "../components/exp/TopMenuExpBar"
 import { InteractiveText } from "../components/InteractiveText"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
@@ -48,8 +49,7 @@ function TopMenuExp() {
             className={anim ? "top-menu-exp top-menu-exp-anim" : "top-menu-exp"}
             onClick={() => store2.notify(EXP_TAP_NOTICE)}
           >
-            {/* The experience bar (TopMenuExpBar) takes this place; until it lands, the figure alone. */}
-            <InteractiveText key={boosted} text={`<macros>exp</macros> ${boosted}`} soft_wrap={false} />
+            <TopMenuExpBar />
             {gain !== undefined && anim && (
               <span className="top-menu-gain top-menu-gain-anim" aria-hidden>
                 <InteractiveText text={gain} soft_wrap={false} />
