@@ -23,8 +23,8 @@ export type ArticleBookProps = {
 
 /** The pages of an article, one at a time, with the page menu and the controls above and below when there are two
  *  or more. It opens at the pending page index (the last page when the index is past it). Paging from the lower
- *  control or the menu first brings the book's top back to 16 below the view's top; in the mini-screen the page
- *  shown is mirrored in `semi_page_index`. The page names are those of the article when the book was made. */
+ *  control or the menu first brings the book's top back to 16 below the top of the screen's scroll area (in the
+ *  mini-screen that area starts below the panel's top edge); there the page shown is mirrored in `semi_page_index`. The page names are those of the article when the book was made. */
 export function ArticleBook({ article, jump, is_mini }: ArticleBookProps) {
   const [page_names] = useState(() => [...article.topics.keys()])
   const n = page_names.length
@@ -32,14 +32,18 @@ export function ArticleBook({ article, jump, is_mini }: ArticleBookProps) {
   const root = useRef<HTMLDivElement>(null)
   const book_top = useRef(0)
   useEffect(() => {
+    // Measured in the scroll area's own coordinates, so a mini-screen whose top edge was dragged since still jumps
+    // to the right place.
     const frame = requestAnimationFrame(() => {
-      book_top.current = root.current?.getBoundingClientRect().top ?? 0
+      const book = root.current
+      const area = book?.closest(".screen-article-scroll")
+      if (book && area)
+        book_top.current = book.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
     })
     return () => cancelAnimationFrame(frame)
   }, [])
 
-  const next_page = (scroll: boolean) =>
-    jump(book_jump_target(scroll, book_top.current, is_mini ? store2.reductor.semi_view_top_padding : undefined))
+  const next_page = (scroll: boolean) => jump(book_jump_target(scroll, book_top.current, undefined))
   const set_cur_page = (i: number) => {
     set_cur(i)
     if (is_mini) store2.reductor.semi_page_index = i
