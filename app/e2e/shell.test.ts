@@ -27,9 +27,13 @@ async function open_menu(page: Page): Promise<void> {
   await expect.poll(() => menu(page).getAttribute("aria-expanded")).toBe("true")
 }
 
-/** Waits until every running animation has finished. */
+/** Waits until every animation that ends has ended (the article screen may run endless ones). */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"))
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY),
+  )
 }
 
 /** Opens the radial menu and taps one of its pictures. */
@@ -60,13 +64,15 @@ describe("the application shell", () => {
     await page.screenshot({ path: "/tmp/h2-radial.png" })
     await menu(page).click()
     await expect.poll(() => items.count()).toBe(0)
-    // Left alone, it closes about 3 seconds after it opened.
+    // Left alone, it closes about 3 seconds after it opened; focus on a fading button goes back to the menu button.
     await open_menu(page)
+    await items.first().focus()
     await page.clock.runFor(2800)
     expect(await items.count()).toBe(3)
     await page.clock.runFor(300)
     await expect.poll(() => items.count()).toBe(0)
     expect(await menu(page).getAttribute("aria-expanded")).toBe("false")
+    expect(await menu(page).evaluate((el) => el === document.activeElement)).toBe(true)
 
     // "atlas" opens the course's home article and closes the menu; there the menu offers the reading history.
     await pick(page, "Карта курса")

@@ -1,5 +1,5 @@
 import { RADIAL_OPEN_MS, radial_items, radial_position } from "@tarvo/core"
-import { useEffect, useState } from "react"
+import { useEffect, useRef, useState } from "react"
 import { ButtonIcon } from "../components/ButtonIcon"
 import "../design/shell.css"
 import { StoreListener } from "../listeners"
@@ -20,15 +20,21 @@ const actions: Record<ReturnType<typeof radial_items>[number], { label: string; 
  *  about 3 s after it opened; every button closes it after its action. */
 export function RadialMenu() {
   const [open, set_open] = useState(false)
+  const menu_box = useRef<HTMLDivElement>(null)
+  const items = useRef<HTMLDivElement>(null)
   // The close is a timer rather than the end of the fade, so it also comes with animations off.
   useEffect(() => {
     if (!open) return
-    const timer = setTimeout(() => set_open(false), RADIAL_OPEN_MS)
+    const timer = setTimeout(() => {
+      // A keyboard learner on one of the fading buttons is not dropped to the top of the page.
+      if (items.current?.contains(document.activeElement)) menu_box.current?.querySelector("button")?.focus()
+      set_open(false)
+    }, RADIAL_OPEN_MS)
     return () => clearTimeout(timer)
   }, [open])
   return (
     <div className="radial-menu">
-      <div className="radial-button" style={{ left: 16, bottom: 16 }}>
+      <div ref={menu_box} className="radial-button" style={{ left: 16, bottom: 16 }}>
         <ButtonIcon
           name="menu"
           radii={RADII}
@@ -38,7 +44,7 @@ export function RadialMenu() {
           aria_controls="radial-items"
         />
       </div>
-      <div id="radial-items">
+      <div ref={items} id="radial-items">
         {open && (
           <StoreListener
             prov={store2.reductor.screen_number}
