@@ -121,7 +121,26 @@ const SNAPSHOT = `(() => {
     sheet.href ? '<link rel="stylesheet" href="' + new URL(sheet.href).pathname + '">'
       : "<style>" + sheet.ownerNode.textContent + "</style>")
   const attrs = (e) => [...e.attributes].map((a) => " " + a.name + '="' + a.value.replaceAll("&", "&amp;").replaceAll('"', "&quot;") + '"').join("")
+  // Faces the app registers from script have no rule in any stylesheet: each becomes an @font-face rule, its file
+  // found among the downloads by the font packages' naming (family-subset-weight-style-hash.woff2).
+  const files = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname).filter((p) => p.endsWith(".woff2"))
+  const faces = [...document.fonts].filter((face) => face.status === "loaded")
+  const rules = []
+  for (const face of faces) {
+    const family = face.family.replace(/^"|"$/g, "")
+    const covers = (code) => face.unicodeRange.split(",").some((range) => {
+      const [low, high] = range.trim().slice(2).split("-").map((hex) => parseInt(hex, 16))
+      return low <= code && code <= (high ?? low)
+    })
+    const subset = covers(0x430) ? "cyrillic" : "latin"
+    const start = [family.toLowerCase().replaceAll(" ", "-"), subset, face.weight, face.style].join("-") + "-"
+    const file = files.find((p) => p.split("/").pop().startsWith(start))
+    if (file) rules.push('@font-face{font-family:"' + family + '";src:url(' + file + ') format("woff2");font-weight:' +
+      face.weight + ";font-style:" + face.style + ";font-display:" + face.display + ";unicode-range:" + face.unicodeRange + "}")
+  }
+  if (rules.length) styles.push("<style>" + rules.join("") + "</style>")
   return {
+    fonts: rules.length + "/" + faces.length,
     head: '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' + styles.join(""),
     html_attrs: attrs(document.documentElement),
     body_attrs: attrs(document.body),
@@ -129,7 +148,7 @@ const SNAPSHOT = `(() => {
   }
 })()`
 
-type Snapshot = { head: string; html_attrs: string; body_attrs: string; body: string }
+type Snapshot = { fonts: string; head: string; html_attrs: string; body_attrs: string; body: string }
 
 const page_file = (s: Snapshot, body: string) =>
   `<!doctype html><html${s.html_attrs}><head>${s.head}</head><body${s.body_attrs}>${body}</body></html>`
@@ -205,6 +224,8 @@ async function peer_run(browser: Browser, url: string, body: string): Promise<Ti
     try {
       const page = await blank.newPage()
       await page.goto(`/${BLANK_PAGE}`)
+      // The app draws with its fonts in hand; so does the peer.
+      await page.evaluate("Promise.all([...document.fonts].map((face) => face.load()))")
       const render = (await page.evaluate(`(() => {
         const html = ${JSON.stringify(body)}
         const start = performance.now()
@@ -271,8 +292,12 @@ export async function run(): Promise<void> {
     const ratio = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]))
     const size = Buffer.byteLength(snapshot.body)
     console.log(
-      `\nreading: Chromium ${browser.version()}, phone 390×844 ×3; an article of ${blocks} blocks on one page ` +
-        `(${kb(size)} KB of final HTML); ms, median of ${runs} rounds after a warm-up; ratio = median of ours / peer`,
+      `\nreading: Chromium ${browser.version()}, phone 390×844 ×3; ms, median of ${runs} rounds after a warm-up; ` +
+        "ratio = median of ours / peer",
+    )
+    console.log(
+      `an article of ${blocks} blocks on one page, ${kb(size)} KB of final HTML; the peer copies ${snapshot.fonts} ` +
+        "of the app's loaded font faces",
     )
     console.log("ours: the app, its profile button «Карта курса», then the link on the home article (main screen)")
     console.log(`${"figure".padEnd(52)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
