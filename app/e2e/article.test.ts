@@ -159,6 +159,23 @@ describe("the article screen", () => {
     await expect_accessible(page)
   })
 
+  it("the preview names the chapter and the status, and its bonus link explains the bonus", async () => {
+    const page = await fresh_page(app)
+    await open_hello(page)
+    await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+    await open_in_mini(page, main(page), "циклы", "циклы")
+    const card = mini(page).getByRole("region", { name: "О статье" })
+    await expect.poll(() => card.textContent()).toContain("глава:")
+    expect(await card.getByRole("link", { name: "world" }).count()).toBe(1)
+    expect(await card.textContent()).toContain("статус:")
+    await card.getByRole("link", { name: "бонус" }).click()
+    await expect
+      .poll(() => page.getByText("За каждое решённое в примерах кода задание начисляется бонус +3").count())
+      .toBe(1)
+    // The link explains; it opens no article.
+    expect(await mini(page).getByRole("heading", { name: "циклы", exact: true }).count()).toBe(1)
+  })
+
   it("opens the page a mini-screen was on, and the next article from its first page", async () => {
     const page = await fresh_page(app)
     await open_hello(page)
@@ -226,7 +243,9 @@ describe("the article screen", () => {
     await serve_article(page, "циклы", {
       config: { chapter: "world", status: "demo" },
       topics: {
-        "1_Разное": "<p>До.</p><task>input:1</task><foo>x</foo><gear/><p>   </p><p><il>нет такой статьи</il></p>",
+        "1_Разное":
+          "<p>До.</p><task>input:1</task><foo>x</foo><gear/><p>   </p><p><il>нет такой статьи</il></p>" +
+          "<subscr><p>В группе.</p><def>Терм — смысл.</def></subscr><table>без строк</table>",
         "2_Не текст": 42,
       },
     })
@@ -237,7 +256,9 @@ describe("the article screen", () => {
     await expect.poll(() => panel.getByText("До.").count()).toBe(1)
     await expect.poll(() => panel.getByText(/Незнакомый виджет!/).count()).toBe(2)
     await expect.poll(() => panel.getByText(/Контент находится в разработке./).count()).toBe(1)
-    await expect.poll(() => panel.locator('[data-block="p"]').count()).toBe(2)
+    await expect.poll(() => panel.locator('[data-block="p"]').count()).toBe(3)
+    expect(await panel.locator(".a-subscr").textContent()).toMatch(/В группе\..*Терм — смысл\./)
+    expect(await panel.getByRole("region", { name: "Таблица" }).locator(".a-table-row").count()).toBe(0)
     await panel.getByRole("button", { name: "Вперёд" }).first().click()
     await expect.poll(() => panel.getByText(/holds a number, not a text/).count()).toBe(1)
     await expect.poll(() => panel.getByRole("heading", { name: "Не текст" }).count()).toBe(1)
