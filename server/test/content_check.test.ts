@@ -71,7 +71,7 @@ describe("content checker", () => {
     ["missing_page", "names page 5"],
     ["missing_picture", "image tag: no picture resources/нет.png"],
     ["missing_block_picture", "image block: no picture resources/planets/нет.png"],
-    ["image_block_bare_name", "image block «plan.png» needs an address: /resources/<name> or http(s)"],
+    ["image_block_server_path", "image block «/resources/plan.png» loads nothing: write the name alone, «plan.png»"],
     ["bad_picture_name", "«../secret.png» is neither an http(s) address nor a plain name"],
     ["missing_code_file", "code block «basics=нет.py» names no code file"],
     ["ln_not_integer", "level «два» is not an integer"],

@@ -61,18 +61,17 @@ function check_stray_tags(ctx: CheckContext, text: string, inside: string | unde
   }
 }
 
-/** The image block loads its text as an address: http(s), or the course's own pictures at "/resources/" on the
- *  server that serves the app. */
+/** The image block follows the image tag's rule: http(s), or a name under resources/. An address written as the
+ *  server serves it ("/resources/...") is refused by the client, so it is reported with the name to write. */
 export function check_block_picture(ctx: CheckContext, address: string): void {
-  if (address.startsWith("http")) {
-    check_picture(ctx, address, "image block")
+  const name = address.trim()
+  if (name.startsWith(RESOURCES_PATH)) {
+    ctx.report.error(
+      `image block «${name}» loads nothing: write the name alone, «${name.slice(RESOURCES_PATH.length)}»`,
+    )
     return
   }
-  if (!address.startsWith(RESOURCES_PATH)) {
-    ctx.report.error(`image block «${address}» needs an address: ${RESOURCES_PATH}<name> or http(s)`)
-    return
-  }
-  check_picture(ctx, address.slice(RESOURCES_PATH.length), "image block")
+  check_picture(ctx, name, "image block")
 }
 
 /** Checks the address of a picture that marked-up text loads: http(s), or a name under resources/. */
