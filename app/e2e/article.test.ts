@@ -245,7 +245,8 @@ describe("the article screen", () => {
       topics: {
         "1_Разное":
           "<p>До.</p><task>input:1</task><foo>x</foo><gear/><p>   </p><p><il>нет такой статьи</il></p>" +
-          "<subscr><p>В группе.</p><def>Терм — смысл.</def></subscr><table>без строк</table>",
+          "<subscr><p>В группе.</p><def>Терм — смысл.</def></subscr><table>без строк</table>" +
+          "<image>../../api/log</image>",
         "2_Не текст": 42,
       },
     })
@@ -259,6 +260,8 @@ describe("the article screen", () => {
     await expect.poll(() => panel.locator('[data-block="p"]').count()).toBe(3)
     expect(await panel.locator(".a-subscr").textContent()).toMatch(/В группе\..*Терм — смысл\./)
     expect(await panel.getByRole("region", { name: "Таблица" }).locator(".a-table-row").count()).toBe(0)
+    // A picture name that would leave the resources folder is never requested.
+    expect(await panel.locator('[data-block="image"] img').getAttribute("src")).toBe("lib/assets/error.png")
     await panel.getByRole("button", { name: "Вперёд" }).first().click()
     await expect.poll(() => panel.getByText(/holds a number, not a text/).count()).toBe(1)
     await expect.poll(() => panel.getByRole("heading", { name: "Не текст" }).count()).toBe(1)

@@ -39,10 +39,11 @@ type BlockViewProps = {
 const UNDER_CONSTRUCTION = "\nКонтент находится в разработке."
 const Gear: FC<BlockViewProps> = () => <A_Gear message={UNDER_CONSTRUCTION} />
 
-const BlockImage: FC<BlockViewProps> = ({ inner }) => {
-  const src = image_block_address(inner, store2.config_link_resources.value)
-  return src === undefined ? <A_UndefWidget /> : <A_Image src={src} />
-}
+// An address that must not be loaded shows as a picture that failed to load.
+const REFUSED_PICTURE = "lib/assets/error.png"
+const BlockImage: FC<BlockViewProps> = ({ inner }) => (
+  <A_Image src={image_block_address(inner, store2.config_link_resources.value) ?? REFUSED_PICTURE} />
+)
 
 // Every kind of block view has its view here: a kind without one does not compile.
 const views: { [K in BlockViewKind]: FC<BlockViewProps> } = {
