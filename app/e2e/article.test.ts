@@ -238,6 +238,20 @@ describe("the article screen", () => {
     expect(await panel.getByRole("heading", { name: "Одна страница" }).count()).toBe(0)
   })
 
+  it("an article whose pages are all filtered away shows its preview and the under-construction card", async () => {
+    const page = await fresh_page(app, { selected_lang_cpp: "" })
+    await serve_article(page, "переменные", {
+      config: { chapter: "world", status: "demo" },
+      topics: { "1_Только C++": "<lang_cpp><p>Про C++.</p></lang_cpp>\n" },
+    })
+    await open_hello(page)
+    await open_in_mini(page, main(page), "переменные", "переменные")
+    const panel = mini(page)
+    await expect.poll(() => panel.getByText(/Статья уже взята в разработку\./).count()).toBe(1)
+    expect(await panel.getByText("Про C++.").count()).toBe(0)
+    expect(await panel.getByRole("button", { name: "Сохранить в профиле" }).count()).toBe(1)
+  })
+
   it("a malformed block or page shows an error card and the rest of the page stays; an error article is a fault", async () => {
     const page = await fresh_page(app)
     await serve_article(page, "циклы", {
