@@ -110,7 +110,8 @@ function ScreenArticleBuild({ name, is_mini, on_offset }: BuildProps) {
           ) : (
             <BlockFault
               source="ScreenArticle"
-              fallback={(text) => <ScreenError message={`Exception: ${text}`} source="_ScreenArticleState::catch" />}
+              describe_fault={exception_text}
+              fallback={(text) => <ScreenError message={text} source="_ScreenArticleState::catch" />}
             >
               <ArticleView article={outcome.article} jump={jump} is_mini={is_mini} />
             </BlockFault>

@@ -8,6 +8,8 @@ import { PadContainer } from "../PadContainer"
 export type BlockFaultProps = {
   /** Names the part in the log line, e.g. "A__Switcher::table". */
   source: string
+  /** The fault's text; the error's message when not given. */
+  describe_fault?: (error: unknown) => string
   /** What to show for the fault's text; a `FaultCard` when not given. */
   fallback?: (text: string) => ReactNode
   children: ReactNode
@@ -24,17 +26,20 @@ export function FaultCard({ text }: { text: string }) {
 
 /** Keeps a fault inside one part: the part shows its fallback, the rest of the screen stays. Each caught fault is
  *  logged as "<source>::<fault>" (the log drops repeats); the boundary starts over with a fresh identity. */
-export class BlockFault extends Component<BlockFaultProps, { fault?: string }> {
-  override state: { fault?: string } = {}
+export class BlockFault extends Component<BlockFaultProps, { failed: boolean; error?: unknown }> {
+  override state: { failed: boolean; error?: unknown } = { failed: false }
   static getDerivedStateFromError(error: unknown) {
-    return { fault: describe(error) }
+    return { failed: true, error }
+  }
+  private text(error: unknown): string {
+    return (this.props.describe_fault ?? describe)(error)
   }
   override componentDidCatch(error: unknown) {
-    void store2.log(`${this.props.source}::${describe(error)}`)
+    void store2.log(`${this.props.source}::${this.text(error)}`)
   }
   override render() {
-    const { fault } = this.state
-    if (fault === undefined) return this.props.children
-    return this.props.fallback ? this.props.fallback(fault) : <FaultCard text={fault} />
+    if (!this.state.failed) return this.props.children
+    const text = this.text(this.state.error)
+    return this.props.fallback ? this.props.fallback(text) : <FaultCard text={text} />
   }
 }
