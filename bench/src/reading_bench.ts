@@ -7,6 +7,14 @@ import { type Browser, chromium, type Page } from "playwright-core"
 import { chromium_path } from "../../app/e2e/chromium_path"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { gen_article, LAST_WORD } from "./gen_article"
+import {
+  MAIN_SCREEN_LINKS,
+  observer_script,
+  page_file,
+  response_end_script,
+  type Snapshot,
+  snapshot_script,
+} from "./reading_page"
 import { type Asset, app_sizes } from "./reading_sizes"
 
 // Reading in Chromium: the app drawing a long article against the same browser laying out that article's final
@@ -58,101 +66,6 @@ function make_content(out: string): number {
   return article.blocks
 }
 
-// Runs before the page's own scripts, in the app and in the saved page alike: `__reading_done` resolves, on the
-// page's clock, once the last block's word is on the page with the stylesheets loaded and the page laid out.
-// Nothing polls the page meanwhile: the check runs when the document or a stylesheet changes.
-const OBSERVER = `(() => {
-  const marker = ${JSON.stringify(LAST_WORD)}
-  let done
-  window.__reading_done = new Promise((resolve) => { done = resolve })
-  const check = () => {
-    if (!document.body || !document.body.textContent.includes(marker)) return
-    for (const link of document.querySelectorAll('link[rel="stylesheet"]')) if (!link.sheet) return
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    let node = walker.nextNode()
-    while (node && !node.data.includes(marker)) node = walker.nextNode()
-    if (!node) return
-    // Present but not drawn (a hidden layer, a measuring copy): wait for the next change.
-    const range = document.createRange()
-    range.selectNodeContents(node)
-    if (range.getClientRects().length === 0) return
-    document.body.offsetHeight
-    observer.disconnect()
-    document.removeEventListener("load", check, true)
-    done(performance.now())
-  }
-  const observer = new MutationObserver(check)
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-  document.addEventListener("load", check, true)
-})()`
-
-// Internal links open on the main screen: the learner's customization option, so that the article is fetched and
-// drawn there and not first in the mini-screen.
-const MAIN_SCREEN_LINKS = `localStorage.setItem("tarvo.custom_semiview_long_tap", JSON.stringify({ s: "+" }))`
-
-// When the article's answer was in hand, on the page's clock.
-const RESPONSE_END = `(() => {
-  const entry = performance.getEntriesByType("resource").filter((e) => {
-    const url = new URL(e.name)
-    return url.pathname.endsWith("/articles") && url.searchParams.get("name") === ${JSON.stringify(ARTICLE)}
-  }).at(-1)
-  return entry ? entry.responseEnd : null
-})()`
-
-// The article screen as drawn: the smallest element around the last block that also holds the article's title,
-// inside empty copies of its ancestors so that the same style rules apply; with the page's stylesheets.
-const SNAPSHOT = `(() => {
-  const marker = ${JSON.stringify(LAST_WORD)}
-  const title = ${JSON.stringify(ARTICLE)}
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-  let node = walker.nextNode()
-  while (node && !node.data.includes(marker)) node = walker.nextNode()
-  let screen = node.parentElement
-  while (screen.parentElement !== document.body && !screen.textContent.toLowerCase().includes(title))
-    screen = screen.parentElement
-  if (!screen.textContent.toLowerCase().includes(title)) screen = document.body.firstElementChild
-  const chain = []
-  for (let e = screen.parentElement; e !== document.body; e = e.parentElement) chain.unshift(e)
-  const open = chain.map((e) => { const s = e.cloneNode(false).outerHTML; return s.slice(0, s.lastIndexOf("</")) })
-  const close = chain.map((e) => "</" + e.localName + ">").reverse()
-  const copy = screen.cloneNode(true)
-  for (const script of copy.querySelectorAll("script")) script.remove()
-  const styles = [...document.styleSheets].map((sheet) =>
-    sheet.href ? '<link rel="stylesheet" href="' + new URL(sheet.href).pathname + '">'
-      : "<style>" + sheet.ownerNode.textContent + "</style>")
-  const attrs = (e) => [...e.attributes].map((a) => " " + a.name + '="' + a.value.replaceAll("&", "&amp;").replaceAll('"', "&quot;") + '"').join("")
-  // Faces the app registers from script have no rule in any stylesheet: each becomes an @font-face rule, its file
-  // found among the downloads by the font packages' naming (family-subset-weight-style-hash.woff2).
-  const files = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname).filter((p) => p.endsWith(".woff2"))
-  const faces = [...document.fonts].filter((face) => face.status === "loaded")
-  const rules = []
-  for (const face of faces) {
-    const family = face.family.replace(/^"|"$/g, "")
-    const covers = (code) => face.unicodeRange.split(",").some((range) => {
-      const [low, high] = range.trim().slice(2).split("-").map((hex) => parseInt(hex, 16))
-      return low <= code && code <= (high ?? low)
-    })
-    const subset = covers(0x430) ? "cyrillic" : "latin"
-    const start = [family.toLowerCase().replaceAll(" ", "-"), subset, face.weight, face.style].join("-") + "-"
-    const file = files.find((p) => p.split("/").pop().startsWith(start))
-    if (file) rules.push('@font-face{font-family:"' + family + '";src:url(' + file + ') format("woff2");font-weight:' +
-      face.weight + ";font-style:" + face.style + ";font-display:" + face.display + ";unicode-range:" + face.unicodeRange + "}")
-  }
-  if (rules.length) styles.push("<style>" + rules.join("") + "</style>")
-  return {
-    fonts: rules.length + "/" + faces.length,
-    head: '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' + styles.join(""),
-    html_attrs: attrs(document.documentElement),
-    body_attrs: attrs(document.body),
-    body: open.join("") + copy.outerHTML + close.join(""),
-  }
-})()`
-
-type Snapshot = { fonts: string; head: string; html_attrs: string; body_attrs: string; body: string }
-
-const page_file = (s: Snapshot, body: string) =>
-  `<!doctype html><html${s.html_attrs}><head>${s.head}</head><body${s.body_attrs}>${body}</body></html>`
-
 /** Waits for `what` at most `step_ms` and turns a failure into a message that names the missing step. */
 async function step<T>(what: Promise<T>, missing: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined
@@ -183,7 +96,7 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
   const context = await browser.newContext({ ...PHONE, baseURL: url })
   try {
     await context.addInitScript({ content: MAIN_SCREEN_LINKS })
-    await context.addInitScript({ content: OBSERVER })
+    await context.addInitScript({ content: observer_script(LAST_WORD) })
     const page = await context.newPage()
     page.setDefaultTimeout(step_ms)
     await page.goto("/", { waitUntil: "commit" })
@@ -198,14 +111,14 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
     const shown = await laid_out(page, `the article «${ARTICLE}» did not show its last block on the main screen`)
     if (await page.getByRole("button", { name: "Открыть на основном экране" }).isVisible())
       throw new Error(`bench reading: «${ARTICLE}» opened in the mini-screen, not on the main screen`)
-    const response_end = (await page.evaluate(RESPONSE_END)) as number | null
+    const response_end = (await page.evaluate(response_end_script(ARTICLE))) as number | null
     if (response_end === null) throw new Error(`bench reading: no request for «${ARTICLE}» was recorded`)
     const times = { render: shown - response_end, shown }
     if (!snapshot) return times
     // Lazy views (the code blocks' placeholders) may still arrive: the copy is taken once the page is quiet.
     await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => {})
     await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))")
-    return { ...times, snapshot: (await page.evaluate(SNAPSHOT)) as Snapshot }
+    return { ...times, snapshot: (await page.evaluate(snapshot_script(LAST_WORD, ARTICLE))) as Snapshot }
   } finally {
     await context.close()
   }
@@ -216,7 +129,7 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
 async function peer_run(browser: Browser, url: string, body: string): Promise<Times> {
   const loaded = await browser.newContext({ ...PHONE, baseURL: url })
   try {
-    await loaded.addInitScript({ content: OBSERVER })
+    await loaded.addInitScript({ content: observer_script(LAST_WORD) })
     const page = await loaded.newPage()
     await page.goto(`/${PEER_PAGE}`, { waitUntil: "commit" })
     const shown = await laid_out(page, "the saved page did not show the last block")
