@@ -258,7 +258,7 @@ describe("the article screen", () => {
       config: { chapter: "world", status: "demo" },
       topics: {
         "1_Разное":
-          "<p>До.</p><task>input:1</task><foo>x</foo><gear/><p>   </p><p><il>нет такой статьи</il></p>" +
+          "<p>До.</p>междуслово<task>input:1</task><foo>x</foo><gear/><p>   </p><p><il>нет такой статьи</il></p>" +
           "<subscr><p>В группе.</p><def>Терм — смысл.</def></subscr><table>без строк</table>" +
           "<image>../../api/log</image>",
         "2_Не текст": 42,
@@ -269,6 +269,7 @@ describe("the article screen", () => {
     await open_in_mini(page, main(page), "циклы", "циклы")
     const panel = mini(page)
     await expect.poll(() => panel.getByText("До.").count()).toBe(1)
+    expect(await panel.getByText("междуслово").count()).toBe(0)
     await expect.poll(() => panel.getByText(/Незнакомый виджет!/).count()).toBe(2)
     await expect.poll(() => panel.getByText(/Контент находится в разработке./).count()).toBe(1)
     await expect.poll(() => panel.locator('[data-block="p"]').count()).toBe(3)
