@@ -18,10 +18,10 @@ export type GeneratedArticle = {
   blocks: number
 }
 
-/** A long one-page article of `count` blocks (at least 6), the same for the same seed: paragraphs with emphasis,
- *  internal links and inline code, tables of paragraph cells, definitions, hidden texts and five code blocks of
- *  60 lines written inline (the article has status "code", so they show their own text). The last block is a
- *  paragraph that ends with `LAST_WORD`. */
+/** A long one-page article of `count` blocks (at least 6), the same for the same seed: five code blocks of 60
+ *  lines written inline (the article has status "code", so they show their own text), a paragraph that ends with
+ *  `LAST_WORD` last, and between them paragraphs with emphasis, internal links and inline code, tables of
+ *  paragraph cells, definitions and hidden texts. */
 export function gen_article(seed: number, name: string, count = 40): GeneratedArticle {
   if (count < 6) throw new Error("gen_article: an article needs room for five code blocks and the last paragraph")
   const r = new Rng(seed)
@@ -50,21 +50,27 @@ export function gen_article(seed: number, name: string, count = 40): GeneratedAr
     line += 60
     return `<code>${text}</code>`
   }
-  const others = [
-    paragraph,
-    paragraph,
-    paragraph,
-    () => `<def>${words(r.int(1, 2))} — ${sentence(r.int(3, 6))}</def>`,
-    () => `<hide>${sentence(r.int(5, 10))}</hide>`,
-    () => {
-      const rows = Array.from({ length: r.int(3, 5) }, () => `<row>${paragraph()}${paragraph()}</row>`)
-      return `<table>${rows.join("\n")}</table>`
-    },
-  ]
-  // The code blocks stand at even distances, the other kinds in a seeded order between them.
+  const definition = () => `<def>${words(r.int(1, 2))} — ${sentence(r.int(3, 6))}</def>`
+  const hidden = () => `<hide>${sentence(r.int(5, 10))}</hide>`
+  const table = () => {
+    const rows = Array.from({ length: r.int(3, 5) }, () => `<row>${paragraph()}${paragraph()}</row>`)
+    return `<table>${rows.join("\n")}</table>`
+  }
+  // Of the blocks besides the code and the last one: a tenth tables, a fifth each definitions and hidden texts, the
+  // rest paragraphs, in a seeded order (Fisher–Yates).
+  const rest = count - 6
+  const some = (kind: () => string, share: number) => Array<() => string>(Math.round(rest * share)).fill(kind)
+  const kinds = [...some(table, 0.1), ...some(definition, 0.2), ...some(hidden, 0.2)]
+  while (kinds.length < rest) kinds.push(paragraph)
+  for (let i = kinds.length - 1; i > 0; i--) {
+    const j = r.int(0, i)
+    ;[kinds[i], kinds[j]] = [kinds[j], kinds[i]]
+  }
+  // The five code blocks stand at even distances.
   const every = Math.floor((count - 1) / 5)
   const blocks: string[] = []
-  for (let i = 0; i < count - 1; i++) blocks.push(i % every === every - 1 && line < 300 ? code() : r.pick(others)())
+  for (let i = 0; blocks.length < count - 1; i++)
+    blocks.push(i % every === every - 1 && line < 300 ? code() : kinds.pop()!())
   blocks.push(`<p>${sentence(4)} ${LAST_WORD}</p>`)
   return {
     json: {
