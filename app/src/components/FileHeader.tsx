@@ -21,10 +21,18 @@ export function FileHeader({ name }: FileHeaderProps) {
         prov={store2.palette_main_text}
         builder={() => <Icon icon={icon_draft} color={argb_css(store2.palette_main_text.value)} />}
       />
+      {/* On the back colour rather than the block colour: the praise extension of the default palette falls below a
+          readable contrast on the block colour. */}
       <StoreListener
-        prov={store2.palette_main_block}
+        prov={store2.palette_main_back}
         builder={() => (
-          <span className="file-header-name" style={{ backgroundColor: argb_css(store2.palette_main_block.value) }}>
+          <span
+            className="file-header-name"
+            style={{
+              backgroundColor: argb_css(store2.palette_main_back.value),
+              border: `1.5px solid ${argb_css(store2.palette_main_block.value)}`,
+            }}
+          >
             <InteractiveText key={text} text={text} soft_wrap={false} />
           </span>
         )}
