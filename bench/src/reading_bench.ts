@@ -90,13 +90,15 @@ async function laid_out(page: Page, missing: string): Promise<number> {
 
 type Times = { render: number; shown: number }
 
+type AppTimes = Times & { settled: number }
+
 /** One learner's way in, in a fresh context: the app, "Карта курса", the link on the home article, until the
  *  last block is laid out; with a copy of the article screen when `snapshot` is set. */
-async function app_run(browser: Browser, url: string, snapshot: boolean): Promise<Times & { snapshot?: Snapshot }> {
+async function app_run(browser: Browser, url: string, snapshot: boolean): Promise<AppTimes & { snapshot?: Snapshot }> {
   const context = await browser.newContext({ ...PHONE, baseURL: url })
   try {
     await context.addInitScript({ content: MAIN_SCREEN_LINKS })
-    await context.addInitScript({ content: observer_script(LAST_WORD) })
+    await context.addInitScript({ content: observer_script(LAST_WORD, ARTICLE) })
     const page = await context.newPage()
     page.setDefaultTimeout(step_ms)
     await page.goto("/", { waitUntil: "commit" })
@@ -113,10 +115,10 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
       throw new Error(`bench reading: «${ARTICLE}» opened in the mini-screen, not on the main screen`)
     const response_end = (await page.evaluate(response_end_script(ARTICLE))) as number | null
     if (response_end === null) throw new Error(`bench reading: no request for «${ARTICLE}» was recorded`)
-    const times = { render: shown - response_end, shown }
+    // Views that load their own code (the code blocks) may still arrive after the last block's text.
+    const settled = (await step(page.evaluate("window.__reading_settled"), "the article never settled")) as number
+    const times = { render: shown - response_end, settled: settled - response_end, shown }
     if (!snapshot) return times
-    // Lazy views (the code blocks' placeholders) may still arrive: the copy is taken once the page is quiet.
-    await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => {})
     await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))")
     return { ...times, snapshot: (await page.evaluate(snapshot_script(LAST_WORD, ARTICLE))) as Snapshot }
   } finally {
@@ -129,7 +131,7 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
 async function peer_run(browser: Browser, url: string, body: string): Promise<Times> {
   const loaded = await browser.newContext({ ...PHONE, baseURL: url })
   try {
-    await loaded.addInitScript({ content: observer_script(LAST_WORD) })
+    await loaded.addInitScript({ content: observer_script(LAST_WORD, ARTICLE) })
     const page = await loaded.newPage()
     await page.goto(`/${PEER_PAGE}`, { waitUntil: "commit" })
     const shown = await laid_out(page, "the saved page did not show the last block")
@@ -190,17 +192,24 @@ export async function run(): Promise<void> {
     writeFileSync(join(app_dir, BLANK_PAGE), page_file(snapshot, ""))
     await peer_run(browser, url, snapshot.body)
 
-    const ours = { render: [] as number[], shown: [] as number[] }
+    const ours = { render: [] as number[], settled: [] as number[], shown: [] as number[] }
     const peer = { render: [] as number[], shown: [] as number[] }
     for (let r = 0; r < runs; r++) {
       // Alternating which goes first, so that a load that comes and goes falls on both alike.
-      const order = r % 2 === 0 ? ["ours", "peer"] : ["peer", "ours"]
-      for (const who of order) {
-        const result = who === "ours" ? await app_run(browser, url, false) : await peer_run(browser, url, snapshot.body)
-        const into = who === "ours" ? ours : peer
-        into.render.push(result.render)
-        into.shown.push(result.shown)
-      }
+      const pair = [
+        async () => {
+          const result = await app_run(browser!, url, false)
+          ours.render.push(result.render)
+          ours.settled.push(result.settled)
+          ours.shown.push(result.shown)
+        },
+        async () => {
+          const result = await peer_run(browser!, url, snapshot.body)
+          peer.render.push(result.render)
+          peer.shown.push(result.shown)
+        },
+      ]
+      for (const run of r % 2 === 0 ? pair : pair.reverse()) await run()
     }
     const ratio = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]))
     const size = Buffer.byteLength(snapshot.body)
@@ -213,13 +222,14 @@ export async function run(): Promise<void> {
         "of the app's loaded font faces",
     )
     console.log("ours: the app, its profile button «Карта курса», then the link on the home article (main screen)")
-    console.log(`${"figure".padEnd(52)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
+    console.log(`${"figure".padEnd(60)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
     const row = (label: string, a: number[], b: number[]) =>
       console.log(
-        `${label.padEnd(52)}${median(a).toFixed(1).padStart(8)}${median(b).toFixed(1).padStart(8)}` +
+        `${label.padEnd(60)}${median(a).toFixed(1).padStart(8)}${median(b).toFixed(1).padStart(8)}` +
           `${ratio(a, b).toFixed(2).padStart(8)}`,
       )
-    row("article JSON in hand → laid out (peer: innerHTML)", ours.render, peer.render)
+    row("article JSON in hand → last block laid out (peer: innerHTML)", ours.render, peer.render)
+    row("  … → every view drawn, code blocks too", ours.settled, peer.render)
     row("navigation + 2 taps → laid out (peer: static file)", ours.shown, peer.shown)
     console.log("goal: drawing the article <= 2.0 × the browser's own parse and layout of its HTML")
   } finally {

@@ -1,13 +1,31 @@
 // What the reading bench runs inside Chromium pages, kept as source text so that no helper the compiler adds to
 // functions ends up in a page that lacks it.
 
-/** Runs before the page's own scripts, in the app and in the saved page alike: `__reading_done` resolves, on the
- *  page's clock, once the last block's word is on the page with the stylesheets loaded and the page laid out.
- *  Nothing polls the page meanwhile: the check runs when the document or a stylesheet changes. */
-export const observer_script = (marker: string) => `(() => {
+/** Runs before the page's own scripts, in the app and in the saved page alike. `__reading_done` resolves, on the
+ *  page's clock, once the `marker` word is on the page with the stylesheets loaded and the page laid out;
+ *  `__reading_settled` once the element around it that holds the `title` has had no change of content for a
+ *  second (at most 10 s), with the time of its last change, laid out. Nothing polls the page meanwhile: the
+ *  checks run when the document or a stylesheet changes. */
+export const observer_script = (marker: string, title: string) => `(() => {
   const marker = ${JSON.stringify(marker)}
-  let done
+  const title = ${JSON.stringify(title)}
+  let done, settled
   window.__reading_done = new Promise((resolve) => { done = resolve })
+  window.__reading_settled = new Promise((resolve) => { settled = resolve })
+  const settle = (screen, first) => {
+    let last = first
+    let quiet
+    const finish = () => { watcher.disconnect(); clearTimeout(quiet); clearTimeout(cap); settled(last) }
+    const watcher = new MutationObserver(() => {
+      document.body.offsetHeight
+      last = performance.now()
+      clearTimeout(quiet)
+      quiet = setTimeout(finish, 1000)
+    })
+    watcher.observe(screen, { childList: true, subtree: true, characterData: true })
+    quiet = setTimeout(finish, 1000)
+    const cap = setTimeout(finish, 10000)
+  }
   const check = () => {
     if (!document.body || !document.body.textContent.includes(marker)) return
     for (const link of document.querySelectorAll('link[rel="stylesheet"]')) if (!link.sheet) return
@@ -20,9 +38,13 @@ export const observer_script = (marker: string) => `(() => {
     range.selectNodeContents(node)
     if (range.getClientRects().length === 0) return
     document.body.offsetHeight
+    const at = performance.now()
     observer.disconnect()
     document.removeEventListener("load", check, true)
-    done(performance.now())
+    done(at)
+    let screen = node.parentElement
+    while (screen !== document.body && !screen.textContent.toLowerCase().includes(title)) screen = screen.parentElement
+    settle(screen, at)
   }
   const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
@@ -44,7 +66,8 @@ export const response_end_script = (name: string) => `(() => {
 
 /** The article screen as drawn, as a `Snapshot`: the smallest element around the `marker` word that also holds the
  *  `title` (any letter case; else the page's first element), inside empty copies of its ancestors so that the
- *  same style rules apply; with the page's stylesheets and its loaded font faces. Run once `marker` is shown. */
+ *  same style rules apply; with the page's stylesheets and its loaded font faces. Run once `marker` is shown
+ *  (best once the page has settled). */
 export const snapshot_script = (marker: string, title: string) => `(() => {
   const marker = ${JSON.stringify(marker)}
   const title = ${JSON.stringify(title)}
