@@ -1,4 +1,4 @@
-import { border_radius, dropdown_item_text, mix_colors } from "@tarvo/core"
+import { border_radius, type ColorProv, dropdown_item_text, mix_colors } from "@tarvo/core"
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react"
 import { Icon, type IconSource } from "../design/icons"
 import { StoreMultiListener } from "../listeners"
@@ -18,11 +18,14 @@ export type DropdownProps = {
   strip_numbers?: boolean
   /** The accessible name of the field. */
   aria_label?: string
+  /** The field's colour; default a mix of the link and dark colours. The dark colour keeps hot and praise items
+   *  readable. */
+  background?: ColorProv
 }
 
 /** A compact choice among texts: a field showing the chosen item that opens a list of marked-up items. Works as a
  *  select-only combobox: arrows move, Enter or Space choose, Escape closes. */
-export function Dropdown({ items, on_change, icon, file_names, strip_numbers, aria_label }: DropdownProps) {
+export function Dropdown({ items, on_change, icon, file_names, strip_numbers, aria_label, background }: DropdownProps) {
   const [selected, set_selected] = useState(items[0])
   const [open, set_open] = useState(false)
   const [active, set_active] = useState(0)
@@ -81,7 +84,9 @@ export function Dropdown({ items, on_change, icon, file_names, strip_numbers, ar
             ref={root}
             className="dropdown"
             style={{
-              backgroundColor: argb_css(mix_colors(store2.palette_main_link.value, store2.palette_main_dark.value)),
+              backgroundColor: argb_css(
+                background?.value ?? mix_colors(store2.palette_main_link.value, store2.palette_main_dark.value),
+              ),
               borderRadius: radii_css(border_radius({ streight: 0.3333 })),
             }}
           >

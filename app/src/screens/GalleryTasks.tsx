@@ -18,7 +18,6 @@ const PROSE: readonly [string, string][] = [
   ["drop", "Какая функция выводит текст? <task>DROP:print$$$echo$$$print$$$say</task>"],
   ["pairs", "Соедини: <task>PAIRS:a — 1$$$b — 2</task>"],
   ["pairs-broken", "Без тире: <task>PAIRS:a — 1$$$b 2</task>"],
-  ["unknown", "Незнакомый вид: <task>QUIZ:да</task>"],
 ]
 
 const none = { kind: "none" } as const
@@ -79,7 +78,9 @@ export function GalleryTasks() {
   return (
     <section key={round} className="gallery-section" data-testid="tasks" aria-label="Задания">
       <h2 className="gallery-title">Задания</h2>
-      <GalleryTaskSamples />
+      <div data-testid="task-samples">
+        <GalleryTaskSamples />
+      </div>
       <div className="gallery-row">
         <ButtonSimple label="+5 <macros>exp</macros>" on_tap={() => store2.raise_user_exp(5)} />
         <ButtonSimple
@@ -100,6 +101,10 @@ export function GalleryTasks() {
             <InteractiveText text="Здесь выбирают <hot>палитру</hot>: десять цветов на выбор, и ещё пять." />
           </PadContainer>
         </UserMetricsLock>
+      </div>
+      {/* Apart from the samples: the card of an unknown block belongs to the block views. */}
+      <div className="gallery-sample" data-testid="task-unknown">
+        <InteractiveText text="Незнакомый вид: <task>QUIZ:да</task>" />
       </div>
       <div className="gallery-row" data-testid="decorations">
         <Sparkle />

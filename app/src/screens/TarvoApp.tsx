@@ -22,9 +22,12 @@ const routes: Record<string, React.LazyExoticComponent<() => React.ReactNode>> =
  *  the sign-in screen the keyboard covers the lower part of the page instead. */
 function PageFrame() {
   const keyboard = useKeyboardInset()
+  // Made once: the keyboard opening must not rebuild the screens (an article would start its book over and the
+  // answer field that opened the keyboard would lose its focus).
+  const [stack] = useState(() => <EnterPoint />)
   return (
     <div className="page-frame" style={store2.logged_in.value ? { height: `calc(100% - ${keyboard}px)` } : undefined}>
-      <EnterPoint />
+      {stack}
     </div>
   )
 }

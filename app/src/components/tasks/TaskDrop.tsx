@@ -21,6 +21,8 @@ export function TaskDrop({ options, reward_string, on_answer }: TaskDropProps) {
       items={items}
       icon={icon_expand_more}
       aria_label="Выбор ответа"
+      // The reward label's hot and praise parts need the dark field to be readable.
+      background={store2.palette_main_dark}
       on_change={(item) => on_answer(drop_choice(item, reward_string))}
     />
   )

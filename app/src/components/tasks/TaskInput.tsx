@@ -53,7 +53,8 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
   const { state, board } = created.current
   const marked = useRef(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  const [reaction, set_reaction] = useState<{ face: "right" | "wrong"; n: number }>()
+  // The last check's verdict stays in the live region; `playing` while its reaction is on screen.
+  const [reaction, set_reaction] = useState<{ face: "right" | "wrong"; n: number; playing: boolean }>()
   const report = board !== undefined && !(board instanceof PairsBoard) ? board.report : undefined
   useEffect(() => {
     if (report !== undefined) void store2.log(report)
@@ -71,7 +72,7 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
   const judge = (line: string | undefined) => {
     if (line !== undefined) console.debug(line)
     state.reaction_started()
-    set_reaction((r) => ({ face: state.solved ? "right" : "wrong", n: (r?.n ?? 0) + 1 }))
+    set_reaction((r) => ({ face: state.solved ? "right" : "wrong", n: (r?.n ?? 0) + 1, playing: true }))
   }
   const check = () => judge(state.check())
   const answer = (text: string) => {
@@ -145,13 +146,13 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
               )}
               <span className="task-kind">
                 {input()}
-                {reaction && (
+                {reaction?.playing && (
                   <TaskReaction
                     key={reaction.n}
                     face={reaction.face}
                     on_end={() => {
                       state.reaction_ended(store2, settings.difficulty)
-                      set_reaction(undefined)
+                      set_reaction((r) => r && { ...r, playing: false })
                     }}
                   />
                 )}
@@ -162,7 +163,12 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
         }}
       />
       <span className="task-announce" role="status">
-        {reaction && <span key={reaction.n}>{ANNOUNCE[reaction.face]}</span>}
+        {/* A new node for each check, so the same verdict twice is read out twice. */}
+        {reaction && (
+          <span key={reaction.n} data-n={reaction.n}>
+            {ANNOUNCE[reaction.face]}
+          </span>
+        )}
       </span>
     </span>
   )
@@ -172,7 +178,7 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
 function solved_node(state: TaskInputState, board: Created["board"], solved_view: ReactNode): ReactNode {
   if (board instanceof PairsBoard) {
     return (
-      <PadContainer className="task-pairs-solved" margin={4}>
+      <PadContainer className="task-pairs-solved" background={store2.palette_main_back} margin={4}>
         <InteractiveText text={board.win_text} />
       </PadContainer>
     )
@@ -181,10 +187,18 @@ function solved_node(state: TaskInputState, board: Created["board"], solved_view
   const spec = state.spec
   if (!("solved" in spec)) return <InteractiveText text={`<praise>${spec.answer}</praise>`} />
   const solved = (spec as CodeTask).solved
-  const comment = store2.palette_code_prov.get_color("comment")
   if (solved.kind === "none") return null
   if (solved.kind === "text") {
-    return <InteractiveText key={solved.text} text={solved.text} color={comment} lang={solved.code_lang} />
+    // On the light colour made for the code background rather than the comment colour: praise mixed with the grey
+    // of comments is too dark to read there.
+    return (
+      <InteractiveText
+        key={solved.text}
+        text={solved.text}
+        color_prov={store2.palette_main_invert}
+        lang={solved.code_lang}
+      />
+    )
   }
   return <ErrorCodeFragment lang={solved.lang} code={solved.code} message={solved.message} />
 }

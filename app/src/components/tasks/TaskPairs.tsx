@@ -25,7 +25,12 @@ export function TaskPairs({ board, reward_string, in_code, on_submit }: TaskPair
   const heading = pairs_heading(reward_string)
   const text = board.task_text
   return (
-    <PadContainer className={in_code ? "task-pairs" : "task-pairs task-pairs-limited"} margin={4}>
+    // On the page's back colour: the hot and praise parts of the heading are not readable on the block colour.
+    <PadContainer
+      className={in_code ? "task-pairs" : "task-pairs task-pairs-limited"}
+      background={store2.palette_main_back}
+      margin={4}
+    >
       <div className="task-pairs-scroll">
         <InteractiveText key={heading} text={heading} />
         <StoreMultiListener

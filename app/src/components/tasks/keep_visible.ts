@@ -5,7 +5,8 @@ import type { FocusEvent } from "react"
  *  focus. Where the browser has no visual viewport it only scrolls once, on focus. */
 export function keep_visible_on_focus(e: FocusEvent<HTMLElement>): void {
   const field = e.target
-  const scroll = () => field.scrollIntoView({ block: "nearest", inline: "nearest" })
+  // After the next layout: the page frame shrinks above the keyboard on the same resize.
+  const scroll = () => requestAnimationFrame(() => field.scrollIntoView({ block: "nearest", inline: "nearest" }))
   const viewport = window.visualViewport
   if (!viewport) {
     scroll()
