@@ -5,6 +5,9 @@ import { store2 } from "../../store"
 import { A_Gear } from "../A_Gear"
 import { A_Image } from "../A_Image"
 import { A_TextHeader } from "../A_TextHeader"
+import { A_Code } from "../code/A_Code"
+import { A_Contrast } from "../code/A_Contrast"
+import { A_Raw } from "../code/A_Raw"
 import { A_Article } from "./A_Article"
 import { A_Def } from "./A_Def"
 import { A_Hide } from "./A_Hide"
@@ -57,10 +60,12 @@ const views: { [K in BlockViewKind]: FC<BlockViewProps> } = {
   A_TextHeader: ({ text }) => <A_TextHeader text={text} />,
   A_Gear: Gear,
   A_UndefWidget: () => <A_UndefWidget />,
+  A_Code: ({ inner, article, show_header, on_loaded }) => (
+    <A_Code request={inner} article={article} show_header={show_header} on_loaded={on_loaded} />
+  ),
+  A_Raw: ({ inner, article }) => <A_Raw text={inner} article={article} />,
+  A_Contrast: ({ inner, article }) => <A_Contrast text={inner} article={article} />,
   // Built with their own views later; until then the under-construction card.
-  A_Code: Gear,
-  A_Raw: Gear,
-  A_Contrast: Gear,
   A_Project: Gear,
   A_RaiseGrid: Gear,
   A_Video: Gear,

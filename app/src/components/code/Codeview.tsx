@@ -29,7 +29,7 @@ import { StoreMultiListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css, text_style_css } from "../css"
 import { InteractiveText } from "../InteractiveText"
-import { CodeTaskSlot } from "./CodeTaskSlot"
+import { TaskInput } from "../tasks/TaskInput"
 import "./code.css"
 
 /** Options of `Codeview`; fixed for the life of the view (give a new `key` for another code). */
@@ -111,8 +111,10 @@ export function Codeview(props: CodeviewProps) {
             </code>
           )
         }
+        // Another split is another set of task inputs: each one's state belongs to its own place in the code.
         return (
           <CodePieces
+            key={String(props.show_comments)}
             {...props}
             lang={lang}
             pieces={props.show_comments ? content_full.puzzles : content_bare.puzzles}
@@ -217,11 +219,11 @@ function CodePieces(props: CodePiecesProps) {
       return (
         <span key={i} className="code-output-check">
           <InteractiveText text={item.prefix} color={color} lang={lang} in_code soft_wrap={false} />
-          <CodeTaskSlot spec={item.task} settings={task_settings} />
+          <TaskInput spec={item.task} settings={task_settings} in_code />
         </span>
       )
     }
-    return <CodeTaskSlot key={i} spec={item.task} settings={task_settings} />
+    return <TaskInput key={i} spec={item.task} settings={task_settings} in_code />
   }
 
   const tap = (e: MouseEvent<HTMLElement>) => {
