@@ -124,19 +124,32 @@ export async function run(): Promise<void> {
 function flood(port: number, nickname: string): void {
   const host = "127.0.0.1"
   let stopped = false
+  // What the server answered each flood, to show that they reached it: status (0 for none) and count.
+  const answers = new Map<string, Map<number, number>>()
+  const count = (flood: string, status: number) => {
+    const seen = answers.get(flood) ?? new Map<number, number>()
+    seen.set(status, (seen.get(status) ?? 0) + 1)
+    answers.set(flood, seen)
+  }
   process.on("SIGTERM", () => {
     stopped = true
+    const lines = [...answers].map(([flood, seen]) => `${flood} ${[...seen].map(([s, n]) => `${s}×${n}`).join(" ")}`)
+    console.log(`  attacker's answers: ${lines.join("; ")}`)
     process.exit(0)
   })
-  // Writes `head` and then `trickle` one byte every `every_ms`, reopening when the server ends it.
-  const raw_lane = (head: () => string, every_ms = 0) => {
+  // Writes `head` and then one byte every `every_ms`, reopening when the server ends it.
+  const raw_lane = (flood: string, head: () => string, every_ms = 0) => {
     const open = () => {
       if (stopped) return
       const socket: Socket = connect(port, host)
       let timer: NodeJS.Timeout | undefined
+      let status = 0
       socket.on("error", () => {})
-      socket.on("data", () => {})
+      socket.on("data", (chunk) => {
+        if (status === 0) status = Number(chunk.toString("latin1", 9, 12)) || -1
+      })
       socket.on("close", () => {
+        count(flood, status)
         clearInterval(timer)
         setTimeout(open, 10)
       })
@@ -150,30 +163,31 @@ function flood(port: number, nickname: string): void {
   const big = 11 * 1024 * 1024
   const report_head = `POST /api/log HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: ${big}\r\n\r\n`
   // Reports trickled in one byte every 5 s, and idle connections that send nothing.
-  if (on("slow")) for (let i = 0; i < 300; i++) raw_lane(() => `${report_head}{"text":"`, 5000)
-  if (on("idle")) for (let i = 0; i < 300; i++) raw_lane(() => "")
+  if (on("slow")) for (let i = 0; i < 300; i++) raw_lane("slow", () => `${report_head}{"text":"`, 5000)
+  if (on("idle")) for (let i = 0; i < 300; i++) raw_lane("idle", () => "")
   // Large bodies as fast as the line takes them.
   const payload = Buffer.alloc(big - 12, "A")
   if (on("big"))
     for (let i = 0; i < 20; i++)
-      raw_lane(() => `${report_head}{"text":"${payload.toString("latin1", 0, 4 * 1024 * 1024)}`, 0)
+      raw_lane("big", () => `${report_head}{"text":"${payload.toString("latin1", 0, 4 * 1024 * 1024)}`, 0)
   // Long paths and queries of many keys.
   const long_path = `/resources${"/a".repeat(450_000)}`
   const many_keys = `/api/articles?${Array.from({ length: 100_000 }, (_, i) => `k${i}=1`).join("&")}`
   for (const target of on("paths") ? [long_path, long_path, many_keys, many_keys] : []) {
-    raw_lane(() => `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)
+    raw_lane("paths", () => `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)
   }
   // Registrations of new nicknames and wrong passwords for the learner, back to back on keep-alive connections.
   const agent = new Agent({ keepAlive: true, maxSockets: 64 })
   let n = 0
-  const http_lane = async (path: () => string) => {
-    while (!stopped) await request(agent, `http://${host}:${port}${path()}`)
+  const http_lane = async (flood: string, path: () => string) => {
+    while (!stopped) count(flood, await request(agent, `http://${host}:${port}${path()}`))
   }
   if (on("regs"))
     for (let i = 0; i < 32; i++)
-      http_lane(() => `/api/userop?nickname=flood_${process.pid}_${n++}&password=x_pass1&task=regs`)
+      http_lane("regs", () => `/api/userop?nickname=flood_${process.pid}_${n++}&password=x_pass1&task=regs`)
   if (on("guesses"))
-    for (let i = 0; i < 32; i++) http_lane(() => `/api/userop?nickname=${nickname}&password=guess_${n++ % 1e6}`)
+    for (let i = 0; i < 32; i++)
+      http_lane("guesses", () => `/api/userop?nickname=${nickname}&password=guess_${n++ % 1e6}`)
 }
 
 if (process.env.BENCH_FLOOD_PORT) flood(Number(process.env.BENCH_FLOOD_PORT), process.env.BENCH_FLOOD_NICKNAME ?? "")
