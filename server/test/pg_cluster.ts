@@ -4,7 +4,7 @@ import { tmpdir, userInfo } from "node:os"
 import { join } from "node:path"
 import { free_port } from "../../testing/start_server"
 
-export type PgCluster = { url: string; stop(): Promise<void> }
+export type PgCluster = { url: string; restart(): Promise<void>; stop(): Promise<void> }
 
 const bin_dirs = ["/usr/lib/postgresql/17/bin", "/usr/lib/postgresql/16/bin", "/usr/lib/postgresql/15/bin"]
 
@@ -28,6 +28,9 @@ export async function start_pg_cluster(): Promise<PgCluster | undefined> {
   run("pg_ctl", ["-D", data, "-o", options, "-w", "-l", join(dir, "log"), "start"])
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async restart() {
+      run("pg_ctl", ["-D", data, "-o", options, "-m", "fast", "-w", "-l", join(dir, "log"), "restart"])
+    },
     async stop() {
       run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"])
       rmSync(dir, { recursive: true, force: true })

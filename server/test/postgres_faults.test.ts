@@ -10,11 +10,12 @@ beforeAll(async () => {
 }, 60_000)
 afterAll(() => cluster?.stop())
 
-it("keeps serving after PostgreSQL ends its idle connections", async (context) => {
+it("keeps serving after PostgreSQL ends its idle connections or restarts", async (context) => {
   if (!cluster) return context.skip("PostgreSQL is not installed")
   const server = await start_server({ env: { CONTENT_DIR: content_dir, DATABASE_URL: cluster.url } })
   const admin = new pg.Client({ connectionString: cluster.url })
   await admin.connect()
+  admin.on("error", () => {}) // the restart ends this connection too
   try {
     const credentials = { nickname: "Tester_1", password: "secret_1" }
     expect(await (await fetch(server.url + userop_url({ ...credentials, task: "regs" }))).text()).toBe("all_done")
@@ -26,8 +27,13 @@ it("keeps serving after PostgreSQL ends its idle connections", async (context) =
     await new Promise((r) => setTimeout(r, 500))
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200)
     expect(await (await fetch(server.url + userop_url(credentials))).text()).toContain("'exp':'0'")
+    // A restart ends every connection; once the database is back, so is the service.
+    await cluster.restart()
+    await new Promise((r) => setTimeout(r, 500))
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200)
+    expect(await (await fetch(server.url + userop_url(credentials))).text()).toContain("'exp':'0'")
   } finally {
-    await admin.end()
+    await admin.end().catch(() => {})
     await server.stop()
   }
 }, 60_000)
