@@ -1,0 +1,294 @@
+import type { Locator, Page } from "playwright-core"
+import { describe, expect, it, onTestFinished } from "vitest"
+import { type AppSession, expect_accessible, open_route, use_app } from "./harness"
+
+const main = (page: Page) => page.locator('[data-screen="article-main"]')
+const exp_button = (page: Page) => page.getByRole("button", { name: /^Опыт/ })
+const announced = (task: Locator) => task.locator(".task-announce")
+
+/** Waits until the top menu's "+N" has faded: while it grows and fades it is neither readable nor meant to be. */
+async function gain_faded(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".top-menu-gain")].every((el) =>
+      el.getAnimations().every((a) => a.playState === "finished"),
+    ),
+  )
+}
+
+/** A page of its own with empty storage; `seed` holds stored texts to start from (a password left in the plain
+ *  store is moved into the secure storage by the app, as after an update). Only the first document starts from it:
+ *  a reload keeps what the app wrote. */
+async function fresh_page(app: AppSession, seed: Record<string, string> = {}): Promise<Page> {
+  const page = await app.context.newPage()
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("fresh")) return
+    sessionStorage.setItem("fresh", "+")
+    localStorage.clear()
+    indexedDB.deleteDatabase("tarvo-secure")
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
+  }, seed)
+  onTestFinished(() => page.close())
+  return page
+}
+
+let accounts = 0
+/** A new account registered at the server, as the sign-in screen would. */
+async function register(app: AppSession): Promise<{ nickname: string; password: string }> {
+  const account = { nickname: `solver${Date.now() % 100000}x${accounts++}`, password: "Pass_w0rd_9" }
+  const res = await fetch(
+    `${app.server.url}/api/userop?nickname=${account.nickname}&password=${account.password}&task=regs`,
+  )
+  expect(await res.text()).toBe("all_done")
+  return account
+}
+
+/** The account's record as the server holds it. */
+async function server_record(app: AppSession, account: { nickname: string; password: string }) {
+  const res = await fetch(`${app.server.url}/api/userop?nickname=${account.nickname}&password=${account.password}`)
+  return JSON.parse((await res.text()).replaceAll("'", '"')) as Record<string, string>
+}
+
+/** "hello, friend" on the main screen, through the course map and the mini-screen, at its third page. */
+async function open_first_tasks(page: Page) {
+  await open_route(page)
+  await page.getByRole("button", { name: "Карта курса" }).click()
+  await main(page).getByRole("link", { name: "«привет, друг»" }).click()
+  await page.getByRole("button", { name: "Открыть на основном экране" }).click()
+  await expect.poll(() => main(page).getByRole("heading", { name: "hello, friend" }).count()).toBe(1)
+  for (let i = 0; i < 2; i++) await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+  await main(page).getByRole("heading", { name: "Первые задания" }).waitFor()
+}
+
+/** The paragraph (or task block) of the open page that holds `text`. */
+const block = (page: Page, text: string) => main(page).locator(".a-block").filter({ hasText: text })
+
+async function open_gallery(page: Page) {
+  await page.goto("about:blank")
+  await open_route(page, "#/gallery")
+  await page.getByTestId("tasks").waitFor()
+}
+
+describe("tasks in the text of an article", () => {
+  const app = use_app()
+
+  it("are solved by typing, choosing and pairing; experience rises with a gain, stays after a reload and reaches the server", async () => {
+    const account = await register(app)
+    const page = await fresh_page(app, { user_nickname: account.nickname, user_password: account.password })
+    await open_first_tasks(page)
+    await expect.poll(() => exp_button(page).getAttribute("aria-label")).toBe("Опыт: 0")
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h9/article_tasks.png", fullPage: true })
+
+    // Typed: a wrong answer is judged and leaves the task open; the right one solves it.
+    const typed = block(page, "дважды два")
+    const field = typed.getByRole("textbox", { name: "Ответ" })
+    await field.tap()
+    await field.fill("5")
+    await field.press("Enter")
+    await expect.poll(() => announced(typed).textContent()).toBe("Неверно :(")
+    await expect.poll(() => typed.locator(".task-reaction").count()).toBe(0)
+    expect(await field.count()).toBe(1)
+    await field.fill(" 4 ")
+    await typed.getByRole("button", { name: "Отправить ответ" }).tap()
+    await expect.poll(() => announced(typed).textContent()).toBe("Верно :)")
+    await expect.poll(() => field.count()).toBe(0)
+    await expect.poll(() => exp_button(page).getAttribute("aria-label")).toBe("Опыт: 1")
+    await expect.poll(() => page.locator(".top-menu-gain").textContent()).toBe("+1")
+
+    // Chosen: the title, then each option once; the choice is sent with the send button.
+    const chosen = block(page, "Каким словом")
+    await chosen.getByRole("combobox", { name: "Выбор ответа" }).tap()
+    const options = chosen.getByRole("option")
+    const items = (await options.allTextContents()).map((t) => t.trim())
+    expect(items[0]).toMatch(/^выбери ответ \[\+1 .+\]$/)
+    expect(items.slice(1).sort()).toEqual(["echo", "print", "say", "write"])
+    await chosen.getByRole("option", { name: "print", exact: true }).tap()
+    await chosen.getByRole("button", { name: "Отправить ответ" }).tap()
+    await expect.poll(() => announced(chosen).textContent()).toBe("Верно :)")
+    await expect.poll(() => chosen.getByRole("combobox").count()).toBe(0)
+    await expect.poll(() => exp_button(page).getAttribute("aria-label")).toBe("Опыт: 2")
+
+    // Paired: each right side placed against its own left side, by touch; a placed one goes back when tapped again.
+    const paired = block(page, "Расположи опции")
+    const value = (name: string) => paired.getByRole("button", { name, exact: true })
+    await value("длина").tap()
+    await expect.poll(() => value("длина").getAttribute("aria-pressed")).toBe("true")
+    await value("длина").tap()
+    await expect.poll(() => value("длина").getAttribute("aria-pressed")).toBe("false")
+    await gain_faded(page)
+    await expect_accessible(page)
+    for (const name of ["вывод на экран", "ввод с клавиатуры", "длина"]) await value(name).tap()
+    await page.screenshot({ path: "/tmp/h9/article_pairs_full.png", fullPage: true })
+    await paired.getByRole("button", { name: "Проверить ответ" }).tap()
+    await expect.poll(() => announced(paired).textContent()).toBe("Верно :)")
+    await expect.poll(() => paired.getByRole("button").count()).toBe(0)
+    // Pairs pay one per option.
+    await expect.poll(() => exp_button(page).getAttribute("aria-label")).toBe("Опыт: 5")
+    await expect.poll(() => page.locator(".top-menu-gain").textContent()).toBe("+3")
+    await page.screenshot({ path: "/tmp/h9/article_solved.png", fullPage: true })
+
+    // The upload carries the new experience and the three tasks.
+    await expect
+      .poll(async () => {
+        const record = await server_record(app, account)
+        return { exp: record.exp, tasks: record.tasks.split("<$$$>").filter((t) => t !== "").length }
+      })
+      .toEqual({ exp: "5", tasks: 3 })
+
+    // Solved where they stand after the page is shown anew and after a reload, and paid once.
+    await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+    await main(page).getByRole("button", { name: "Назад" }).first().click()
+    await main(page).getByRole("heading", { name: "Первые задания" }).waitFor()
+    expect(await block(page, "дважды два").getByRole("textbox").count()).toBe(0)
+    // The app comes back to the article it showed.
+    await page.reload()
+    await open_route(page)
+    await main(page).getByRole("heading", { name: "hello, friend" }).waitFor()
+    const pages = main(page).getByRole("combobox", { name: "Страницы" }).first()
+    await pages.click()
+    await main(page).getByRole("option", { name: "Первые задания" }).click()
+    await main(page).getByRole("heading", { name: "Первые задания" }).waitFor()
+    expect({
+      typed: await block(page, "дважды два").getByRole("textbox").count(),
+      chosen: await block(page, "Каким словом").getByRole("combobox").count(),
+      paired: await block(page, "Расположи опции").count(),
+      open: await block(page, "Подсказка").getByRole("textbox").count(),
+    }).toEqual({ typed: 0, chosen: 0, paired: 0, open: 1 })
+    expect(await exp_button(page).getAttribute("aria-label")).toBe("Опыт: 5")
+  })
+
+  it("offers the solution after three wrong typed answers, and records the task without pay", async () => {
+    const page = await fresh_page(app, { user_nickname: "reader" })
+    await open_first_tasks(page)
+    const task = block(page, "Подсказка")
+    const field = task.getByRole("textbox", { name: "Ответ" })
+    for (const [i, wrong] of ["9", "8", "7.0"].entries()) {
+      expect(await task.getByRole("button", { name: "Показать ответ" }).count()).toBe(0)
+      await field.fill(wrong)
+      await field.press("Enter")
+      // The live region changes its node on each check, so the same verdict is read out again.
+      await expect.poll(() => task.locator(".task-announce span").getAttribute("data-n")).toBe(String(i + 1))
+      await expect.poll(() => task.locator(".task-reaction").count()).toBe(0)
+    }
+    // An Enter in an empty field is no answer.
+    await field.fill("")
+    await field.press("Enter")
+    expect(await task.locator(".task-announce span").getAttribute("data-n")).toBe("3")
+    const eye = task.getByRole("button", { name: "Показать ответ" })
+    await expect_accessible(page)
+    await eye.tap()
+    await expect.poll(() => field.count()).toBe(0)
+    await expect.poll(() => task.getByText("7", { exact: true }).count()).toBe(1)
+    expect(await exp_button(page).getAttribute("aria-label")).toBe("Опыт: 0")
+    const stored = await page.evaluate(() => localStorage.getItem("tarvo.string_tasks_completed"))
+    expect(
+      JSON.parse(stored!)
+        .s.split("<$$$>")
+        .filter((t: string) => t !== ""),
+    ).toHaveLength(1)
+  })
+
+  it("keeps the typed answer field in view above the on-screen keyboard, without corrections", async () => {
+    const page = await fresh_page(app, { user_nickname: "reader" })
+    await open_first_tasks(page)
+    const field = block(page, "Подсказка").getByRole("textbox", { name: "Ответ" })
+    expect(
+      await field.evaluate((el) => ({
+        capitalize: el.getAttribute("autocapitalize"),
+        correct: el.getAttribute("autocorrect"),
+        spell: el.getAttribute("spellcheck"),
+      })),
+    ).toEqual({ capitalize: "off", correct: "off", spell: "false" })
+    await field.focus()
+    // The keyboard takes the lower half: the layout viewport stays, the visual one shrinks.
+    await page.evaluate(() => {
+      const viewport = window.visualViewport!
+      Object.defineProperty(viewport, "height", { value: 380, configurable: true })
+      document.querySelector('[data-screen="article-main"]')!.scrollTop = 0
+      viewport.dispatchEvent(new Event("resize"))
+    })
+    await expect
+      .poll(() => field.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
+      .toBeLessThanOrEqual(380)
+  })
+})
+
+describe("tasks and experience in the gallery", () => {
+  const app = use_app()
+
+  it("judges one-answer kinds once, takes bonus and skip marks, and announces what a threshold opens", async () => {
+    const page = await fresh_page(app)
+    await open_gallery(page)
+    const tasks = page.getByTestId("tasks")
+    await expect_accessible(page, '[data-testid="task-samples"]')
+    await expect_accessible(page, '[data-testid="metrics-lock"]')
+    await tasks.screenshot({ path: "/tmp/h9/gallery_tasks.png" })
+
+    // The locked option tells what it lacks.
+    await page.getByTestId("metrics-lock").getByRole("button").tap()
+    await page.getByTestId("notifications").getByText("для открытия этой опции! Задания в статьях ждут...").waitFor()
+    expect(await page.getByTestId("notifications").textContent()).toMatch(/^Нужно ещё 10\S+ для открытия/)
+
+    // A wrong choice ends a one-answer task: its solution shows, and nothing is paid.
+    const drop = page.getByTestId("task-drop")
+    await drop.getByRole("combobox", { name: "Выбор ответа" }).tap()
+    await drop.getByRole("option", { name: "say", exact: true }).tap()
+    await drop.getByRole("button", { name: "Отправить ответ" }).tap()
+    await expect.poll(() => announced(drop).textContent()).toBe("Неверно :(")
+    await expect.poll(() => drop.getByRole("combobox").count()).toBe(0)
+    await expect.poll(() => drop.getByText("print").count()).toBe(1)
+    expect(await page.getByTestId("exp-bar").textContent()).toContain("0")
+
+    // A pair without its dash shows nothing; a kind the app does not know asks for an update.
+    expect(await page.getByTestId("task-pairs-broken").locator(".task-input").count()).toBe(0)
+    expect(await page.getByTestId("task-unknown").textContent()).toContain("Незнакомый виджет!")
+
+    // The bonus of 5 goes to the next task: its label would read +6, and it pays 6 plus the difficulty 2.
+    const bonus = page.getByTestId("task-after-bonus")
+    await bonus.getByRole("textbox").fill("42")
+    await bonus.getByRole("textbox").press("Enter")
+    await expect.poll(() => page.getByTestId("exp-bar").textContent()).toContain("8")
+    // The task after a skip shows solved at once and pays nothing.
+    expect(await page.getByTestId("task-after-skip").textContent()).toBe("пропущено: 7")
+
+    // The yes-or-no questions: a line that runs fine, and an error example shown once answered.
+    const line = page.getByTestId("task-error-line")
+    await line.getByRole("button", { name: "нет" }).tap()
+    await expect.poll(() => announced(line).textContent()).toBe("Верно :)")
+    await expect.poll(() => page.getByTestId("exp-bar").textContent()).toContain("11")
+    // Crossing 10 announces the option registered there, once.
+    const notice = page.getByTestId("notifications").getByText("разблокирован за достижение")
+    await expect.poll(() => notice.count()).toBe(1)
+    expect(await page.getByTestId("notifications").textContent()).toContain("Цветовая палитра")
+    expect(await page.getByTestId("metrics-lock").getByRole("button").count()).toBe(0)
+
+    const example = page.getByTestId("task-error-example")
+    await example.getByRole("button", { name: "да" }).tap()
+    await example.getByRole("button", { name: "Пример ошибки" }).waitFor()
+    await expect.poll(() => page.getByTestId("exp-bar").textContent()).toContain("14")
+    await expect.poll(() => notice.count()).toBe(1)
+    await expect_accessible(page, '[data-testid="task-samples"]')
+    await tasks.screenshot({ path: "/tmp/h9/gallery_solved.png" })
+  })
+
+  it("pairs by keyboard and shows the reaction without motion when animations are off", async () => {
+    const page = await fresh_page(app, { custom_animations_off: "+" })
+    await open_gallery(page)
+    const pairs = page.getByTestId("task-pairs")
+    await pairs.getByRole("button", { name: "2", exact: true }).focus()
+    await page.keyboard.press("Enter")
+    await pairs.getByRole("button", { name: "1", exact: true }).focus()
+    await page.keyboard.press("Space")
+    await pairs.getByRole("button", { name: "Проверить ответ" }).focus()
+    await page.keyboard.press("Enter")
+    // "2" went against a, "1" against b: wrong, and one answer only.
+    const face = pairs.locator(".task-reaction")
+    await expect.poll(() => face.count()).toBe(1)
+    expect(await face.evaluate((el) => el.getAnimations().length)).toBe(0)
+    expect(await face.textContent()).toBe(":(")
+    await expect.poll(() => face.count()).toBe(0)
+    await expect.poll(() => pairs.getByRole("button").count()).toBe(0)
+    expect(await pairs.textContent()).toContain("a — 1")
+  })
+})
