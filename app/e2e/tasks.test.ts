@@ -9,8 +9,8 @@ const announced = (task: Locator) => task.locator(".task-announce")
 /** Waits until the top menu's "+N" has faded: while it grows and fades it is neither readable nor meant to be. */
 async function gain_faded(page: Page) {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll(".top-menu-gain")].every((el) =>
-      el.getAnimations().every((a) => a.playState === "finished"),
+    Array.from(document.querySelectorAll(".top-menu-gain")).every((el) =>
+      el.getAnimations().every((a: Animation) => a.playState === "finished"),
     ),
   )
 }
