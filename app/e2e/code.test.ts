@@ -159,3 +159,116 @@ describe("code blocks", () => {
     await expect_accessible(page, "[data-testid=code]")
   })
 })
+
+const main = (page: Page) => page.locator('[data-screen="article-main"]')
+
+/** "циклы" on the main screen, from the map through "hello, friend"; its first page holds a comparison of two
+ *  code files. */
+async function open_loops(page: Page): Promise<Locator> {
+  await page.goto("about:blank")
+  await open_route(page)
+  await page.getByRole("button", { name: "Карта курса" }).click()
+  await main(page).getByRole("link", { name: "«привет, друг»" }).first().click()
+  await page.getByRole("button", { name: "Открыть на основном экране" }).click()
+  await expect.poll(() => main(page).getByRole("heading", { name: "hello, friend" }).count()).toBe(1)
+  await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+  await main(page).getByRole("link", { name: "циклы" }).first().click()
+  await page.getByRole("button", { name: "Открыть на основном экране" }).click()
+  const contrast = main(page).locator(".contrast")
+  await contrast.getByRole("button", { name: "Граница между примерами" }).waitFor()
+  return contrast
+}
+
+const width = async (l: Locator) => (await l.boundingBox())?.width ?? 0
+
+async function choose(page: Page, field: Locator, option: string) {
+  await field.click()
+  await page.getByRole("option", { name: option }).click()
+}
+
+describe("code in articles", () => {
+  const app = use_app()
+
+  it("compares two files side by side; the drop-downs choose, «скрыть» hides the right side", async () => {
+    const { page } = app
+    const contrast = await open_loops(page)
+    const left = contrast.getByTestId("contrast-left")
+    const right = contrast.getByTestId("contrast-right")
+    expect(await contrast.locator(".contrast-heading").innerText()).toBe("Сравним (2 примеров):")
+    expect(await left.innerText()).toContain("print(total)")
+    expect(await right.innerText()).toContain("#include <iostream>")
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h8-contrast.png" })
+
+    const right_field = contrast.getByRole("combobox", { name: "Пример справа" })
+    await choose(page, right_field, "скрыть")
+    expect(await right.count()).toBe(0)
+    expect(await width(left)).toBeCloseTo(await width(contrast), 0)
+    expect(await contrast.getByRole("button", { name: "Граница между примерами" }).count()).toBe(0)
+    await expect_accessible(page)
+
+    await choose(page, right_field, "sum.py")
+    expect(await right.innerText()).toContain("print(total)")
+    await choose(page, contrast.getByRole("combobox", { name: "Пример слева" }), "sum.cpp")
+    expect(await left.innerText()).toContain("#include <iostream>")
+  })
+
+  it("moves the border by keyboard, mouse and touch, never past its limits", async () => {
+    const { page } = app
+    const contrast = await open_loops(page)
+    const left = contrast.getByTestId("contrast-left")
+    const handle = contrast.getByRole("button", { name: "Граница между примерами" })
+    const full = await width(contrast)
+    const start = await width(left)
+    expect(start).toBeCloseTo(full / 2 - 1.5, 0)
+
+    await handle.focus()
+    await page.keyboard.press("ArrowRight")
+    await page.keyboard.press("ArrowRight")
+    expect(await width(left)).toBeCloseTo(start + 32, 0)
+    for (let i = 0; i < 20; i++) await page.keyboard.press("ArrowRight")
+    // Each side keeps at least 30.5.
+    expect(await width(left)).toBeCloseTo(full - 30.5 - 3, 0)
+
+    const box = (await handle.boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await page.mouse.move(at.x, at.y)
+    await page.mouse.down()
+    await page.mouse.move(at.x - 100, at.y, { steps: 5 })
+    await page.mouse.up()
+    expect(await width(left)).toBeCloseTo(full - 30.5 - 3 - 100, 0)
+
+    const moved = (await handle.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const point = (x: number) => [{ x, y: moved.y + moved.height / 2 }]
+    const x0 = moved.x + moved.width / 2
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x0) })
+    for (let step = 1; step <= 10; step++) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x0 - step * 60) })
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+    expect(await width(left)).toBeCloseTo(30.5, 0)
+    await expect_accessible(page)
+  })
+
+  it("opens the description of a tapped keyword over the article, linking to the keyword's article", async () => {
+    const { page } = app
+    const contrast = await open_loops(page)
+    const keyword = contrast.getByTestId("contrast-left").getByRole("button", { name: "while", exact: true })
+    await keyword.tap()
+    const dialog = page.getByRole("dialog", { name: "Уведомления" })
+    await expect.poll(() => dialog.innerText()).toContain("Подробнее: циклы")
+    // The snippet is coloured as the element it describes, without the article's brightening of its highlights.
+    const snippet = dialog.locator("code").first()
+    expect(await snippet.innerText()).toBe("while")
+    expect([await color(snippet.locator("span").first()), await color(keyword)]).toEqual([
+      "rgb(186, 120, 206)",
+      "rgb(186, 120, 255)",
+    ])
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h8-popup.png" })
+    // The keyword's article is the one on the main screen, which says so.
+    await dialog.getByRole("link", { name: "циклы" }).click()
+    await expect.poll(() => dialog.innerText()).toContain("Эта статья уже открыта на основном экране.")
+  })
+})
