@@ -138,6 +138,7 @@ describe("code blocks", () => {
     await block.getByRole("alert").waitFor()
     expect(await block.innerText()).toContain("Не удалось загрузить фрагмент статьи!\nПроверь соединение с интернетом")
     await expect_accessible(page, "[data-testid=code]")
+    await block.scrollIntoViewIfNeeded()
     await page.screenshot({ path: "/tmp/h8-code-failed.png" })
     await page.unroute(request)
     await block.getByRole("button", { name: "Попробовать снова" }).click()
