@@ -40,7 +40,8 @@ describe("PaletteCodeProv", () => {
     expect({ read: files.read, markaps: [...prov.markaps.keys()], signals }).toEqual({
       read: Object.keys(all),
       markaps: ["codeview_", "codeview_cpp", "codeview_py"],
-      signals: 3,
+      // One for each markap, and one when loading is over.
+      signals: 4,
     })
   })
 
@@ -131,6 +132,29 @@ describe("PaletteCodeProv", () => {
     const prov = new PaletteCodeProv()
     await prov.load_markaps(assets(all))
     expect(prov.get_markap_by_lang(lang)).toBe(prov.markaps.get(key))
+  })
+
+  it("settles a language once its own markap is stored, any language once loading is over", async () => {
+    const prov = new PaletteCodeProv()
+    const settled = () => ["", "js", "cpp", "h", "py"].map((lang) => prov.markap_settled(lang))
+    const before = settled()
+    let during: boolean[] = []
+    prov.markaps_signal.listen(() => {
+      if (prov.markaps.size === 2 && during.length === 0) during = settled()
+    })
+    await prov.load_markaps(assets(all))
+    expect({ before, during, after: settled() }).toEqual({
+      before: [false, false, false, false, false],
+      during: [true, false, true, true, false],
+      after: [true, true, true, true, true],
+    })
+  })
+
+  it("settles every language when loading stops at a failure", async () => {
+    const prov = new PaletteCodeProv()
+    const files = assets({ ...all, "lib/notifiers/palette_code_markap_cpp.json": '{"regex": {}, "map": {"x": []}}' })
+    await expect(prov.load_markaps(files)).rejects.toThrow("json2map::")
+    expect([prov.markap_settled("py"), prov.get_markap_by_lang("py")]).toEqual([true, prov.markaps.get("codeview_")])
   })
 
   it("has no markap for any language before loading", () => {

@@ -68,17 +68,32 @@ export class PaletteCodeProv {
   readonly colors = new Map<string, Argb>()
   /** Markap key ("codeview_", "codeview_cpp", "codeview_py") to its pattern set. */
   readonly markaps = new Map<string, PatternSet>()
-  /** Set to true each time a markap is stored: code views wait for it before they split. */
+  /** Set to true each time a markap is stored, and once more when loading is over: code views wait for it before
+   *  they split. */
   readonly markaps_signal = new Prov(false)
+  /** Whether `load_markaps` has ended, whether it stored every markap or stopped at a failure. */
+  private loading_over = false
 
   /** Reads the descriptions asset, then the generic, C++ and Python markaps, in that order, each without caching.
    *  Stops at the first failure (a malformed asset, a markap `json2map` rejects); what was stored before stays. */
   async load_markaps(assets: Assets): Promise<void> {
-    await this.load_code_descriptions(await assets.load_text(CODE_DESCRIPTIONS_PATH))
-    for (const [key, path] of MARKAP_ASSETS) {
-      this.markaps.set(key, json2map(await assets.load_text(path)))
+    try {
+      await this.load_code_descriptions(await assets.load_text(CODE_DESCRIPTIONS_PATH))
+      for (const [key, path] of MARKAP_ASSETS) {
+        this.markaps.set(key, json2map(await assets.load_text(path)))
+        this.markaps_signal.set_value(true)
+      }
+    } finally {
+      this.loading_over = true
       this.markaps_signal.set_value(true)
     }
+  }
+
+  /** Whether `get_markap_by_lang(lang)` gives the markap it will give for good: the language's own markap is loaded,
+   *  or loading is over (then a language without its own markap keeps the generic one, or none after a failure).
+   *  A code view splits only then, so that it is not coloured by the generic markap while its own is on the way. */
+  markap_settled(lang: string): boolean {
+    return this.loading_over || this.markaps.has(`codeview_${markap_code(lang)}`)
   }
 
   /** Reads the descriptions asset: "descriptions" and "special_descriptions" replace the earlier content; every
@@ -121,9 +136,12 @@ export class PaletteCodeProv {
   /** The markap of a language ("c", "h" and "hpp" count as "cpp"), or the generic one when it has none; undefined
    *  while neither is loaded. */
   get_markap_by_lang(lang: string): PatternSet | undefined {
-    const code = lang === "c" || lang === "h" || lang === "hpp" ? "cpp" : lang
-    return this.markaps.get(`codeview_${code}`) ?? this.markaps.get("codeview_")
+    return this.markaps.get(`codeview_${markap_code(lang)}`) ?? this.markaps.get("codeview_")
   }
+}
+
+function markap_code(lang: string): string {
+  return lang === "c" || lang === "h" || lang === "hpp" ? "cpp" : lang
 }
 
 function replace<V>(target: Map<string, V>, source: Map<string, V>): void {

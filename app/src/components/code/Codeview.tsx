@@ -8,7 +8,6 @@ import {
   code_tasks,
   get_style_mono,
   highlight_count,
-  MARKAP_ASSETS,
   type Puzzle,
   remove_comments,
   resolve_code_lang,
@@ -55,15 +54,6 @@ export type CodeviewProps = {
   soft_wrap?: boolean
 }
 
-/** Whether the markap of `lang` is there to split with: its own, or the generic one once every markap has loaded
- *  (so code is not coloured with the generic one while its own is still on the way). */
-function markap_ready(lang: string): boolean {
-  const own = store2.palette_code_prov.markaps.has(
-    `codeview_${lang === "c" || lang === "h" || lang === "hpp" ? "cpp" : lang}`,
-  )
-  return own || store2.palette_code_prov.markaps.size >= MARKAP_ASSETS.length
-}
-
 // Interactive descendants of a comment handle their own taps.
 const OWN_TAPS = "a, button, input, select, textarea, [role=combobox], [role=button]"
 // A comment with links, inline code or tasks holds controls of its own, so it cannot itself be a button.
@@ -90,7 +80,7 @@ export function Codeview(props: CodeviewProps) {
   const [lang] = useState(() => resolve_code_lang(code_lang, article, code))
   const split = useRef(false)
   const ensure_split = () => {
-    if (split.current || !markap_ready(lang)) return
+    if (split.current || !store2.palette_code_prov.markap_settled(lang)) return
     const markap = store2.palette_code_prov.get_markap_by_lang(lang)
     if (!markap) return
     const how = { raw_type: props.raw_type ?? "", recursion: props.recursion, report: (d: string) => store2.log(d) }
