@@ -9,9 +9,7 @@ const announced = (task: Locator) => task.locator(".task-announce")
 /** Waits until the top menu's "+N" has faded: while it grows and fades it is neither readable nor meant to be. */
 async function gain_faded(page: Page) {
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll(".top-menu-gain")).every((el) =>
-      el.getAnimations().every((a: Animation) => a.playState === "finished"),
-    ),
+    Array.from(document.querySelectorAll(".top-menu-gain")).every((el) => getComputedStyle(el).opacity === "0"),
   )
 }
 
@@ -211,6 +209,87 @@ describe("tasks in the text of an article", () => {
     await expect
       .poll(() => field.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
       .toBeLessThanOrEqual(380)
+  })
+})
+
+/** The article the learner read last, opened from the profile's "Продолжить". */
+async function continue_article(page: Page, name: string) {
+  await open_route(page)
+  await page.getByRole("button", { name: "Продолжить" }).click()
+  await main(page).getByRole("heading", { name }).waitFor()
+}
+
+describe("tasks in the code of an article", () => {
+  const app = use_app()
+
+  it("are solved as output checks and yes-or-no questions, with the bonus of the code and the difficulty", async () => {
+    const page = await fresh_page(app, { user_nickname: "reader", last_article: "условия" })
+    await continue_article(page, "условия")
+    await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+    const code = main(page).locator('[data-block="code"]')
+    const fields = code.getByRole("textbox", { name: "Ответ" })
+    await expect.poll(() => fields.count()).toBe(2)
+    await expect_accessible(page)
+    const exp = () => exp_button(page).getAttribute("aria-label")
+
+    // "хорошо": (6 + 1) / 2 = 3, plus the difficulty 2.
+    await fields.first().fill("хорошо")
+    await fields.first().press("Enter")
+    await expect.poll(exp).toBe("Опыт: 5")
+    await expect.poll(() => fields.count()).toBe(1)
+    // After "BONUS: 2": (4 + 1) / 2 = 2, plus the bonus and the difficulty.
+    await fields.first().fill("True")
+    await fields.first().press("Enter")
+    await expect.poll(exp).toBe("Опыт: 11")
+
+    // The line after TASKERROR runs fine; the error example fails. Each pays 1 plus the difficulty.
+    const questions = code.locator(".task-error")
+    await expect.poll(() => questions.count()).toBe(2)
+    await questions.first().getByRole("button", { name: "нет" }).tap()
+    await expect.poll(exp).toBe("Опыт: 14")
+    await expect.poll(() => questions.count()).toBe(1)
+    await questions.first().getByRole("button", { name: "да" }).tap()
+    await expect.poll(exp).toBe("Опыт: 17")
+    const example = code.getByRole("button", { name: "Пример ошибки" })
+    await example.tap()
+    await expect.poll(() => code.getByRole("button", { name: /^Пример ошибки: if score > 50/ }).count()).toBe(1)
+    await gain_faded(page)
+    await expect_accessible(page)
+    await code.screenshot({ path: "/tmp/h9/code_solved.png" })
+
+    // After a reload the code shows every task solved, and nothing more is paid.
+    await page.reload()
+    await open_route(page)
+    await main(page).getByRole("heading", { name: "условия" }).waitFor()
+    await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+    await expect.poll(() => code.getByRole("button", { name: "Пример ошибки" }).count()).toBe(1)
+    expect({ fields: await fields.count(), questions: await questions.count(), exp: await exp() }).toEqual({
+      fields: 0,
+      questions: 0,
+      exp: "Опыт: 17",
+    })
+  })
+
+  it("shows the task after a skip mark solved at once, neither paid nor recorded", async () => {
+    const page = await fresh_page(app, { user_nickname: "reader", last_article: "циклы" })
+    await continue_article(page, "циклы")
+    const py = main(page).locator('[data-block="code"]').filter({ hasText: "sum(range(1, 11))" })
+    const fields = py.getByRole("textbox", { name: "Ответ" })
+    // The first "# -> 55" asks; the second, after SKIPTASK, shows its answer.
+    await expect.poll(() => fields.count()).toBe(1)
+    await fields.fill("55")
+    await fields.press("Enter")
+    await expect.poll(() => fields.count()).toBe(0)
+    // (2 + 1) / 2 = 1, plus the difficulty 3; the skipped task pays nothing and is not recorded.
+    await expect.poll(() => exp_button(page).getAttribute("aria-label")).toBe("Опыт: 4")
+    const stored = await page.evaluate(() => localStorage.getItem("tarvo.string_tasks_completed"))
+    expect(
+      JSON.parse(stored!)
+        .s.split("<$$$>")
+        .filter((t: string) => t !== ""),
+    ).toHaveLength(1)
+    await gain_faded(page)
+    await expect_accessible(page)
   })
 })
 
