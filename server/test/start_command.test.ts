@@ -18,7 +18,14 @@ it("npm run serve ends in one node process running the compiled server, and SIGT
   const data_dir = mkdtempSync(join(tmpdir(), "tarvo-npm-"))
   const npm = spawn("npm", ["run", "serve", "-w", "server"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: data_dir, CONTENT_DIR: content_dir, LOG_LEVEL: "warn" },
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE: "",
+      PORT: String(port),
+      DATA_DIR: data_dir,
+      CONTENT_DIR: content_dir,
+      LOG_LEVEL: "warn",
+    },
     stdio: "ignore",
   })
   const exited = new Promise<void>((resolve) => npm.once("exit", () => resolve()))
@@ -34,6 +41,9 @@ it("npm run serve ends in one node process running the compiled server, and SIGT
     }
     server = children(npm.pid!)
     expect(server.map(command_line)).toEqual([["node", "dist/main.mjs"]])
+    // The pool is sized before node starts: two hashing threads must leave room for file reads.
+    const environment = readFileSync(`/proc/${server[0]}/environ`, "utf8").split("\0")
+    expect(environment).toContain("UV_THREADPOOL_SIZE=8")
     // The compiled writer thread stores accounts.
     const regs = await fetch(url + userop_url({ nickname: "Tester_1", password: "secret_1", task: "regs" }))
     expect(await regs.text()).toBe("all_done")
