@@ -153,7 +153,7 @@ describe("the gallery of shared views", () => {
     const notices = page.getByTestId("notifications")
     await page.getByTestId("headers").getByRole("button", { name: "JS/HTML/CSS/React" }).click()
     await expect.poll(() => notices.textContent()).toContain("отключен для изучения в профиле")
-    await page.getByRole("button", { name: "Пустое место для ответа" }).click()
+    await page.getByTestId("text-slot").getByRole("button", { name: "Пустое место для ответа" }).click()
     await expect.poll(() => notices.textContent()).toContain("Выбери, что здесь появится из предложенных выше опций.")
     // A javascript: address is never handed to the browser: the link points nowhere and the tap only reports.
     const script = page.getByTestId("text-external").getByRole("link", { name: "не откроется" })
