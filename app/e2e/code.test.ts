@@ -13,6 +13,12 @@ async function open_gallery(page: Page): Promise<Locator> {
 
 const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
 
+/** Waits until every finite animation (a card growing in) has ended; the endless highlight sweeps go on. */
+const animations_done = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  )
+
 describe("code blocks", () => {
   const app = use_app()
 
@@ -266,6 +272,7 @@ describe("code in articles", () => {
       "rgb(186, 120, 206)",
       "rgb(186, 120, 255)",
     ])
+    await animations_done(page)
     await expect_accessible(page)
     await page.screenshot({ path: "/tmp/h8-popup.png" })
     // The keyword's article is the one on the main screen, which says so.

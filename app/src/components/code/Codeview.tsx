@@ -54,6 +54,9 @@ export type CodeviewProps = {
   soft_wrap?: boolean
 }
 
+// The flags that change how code looks: the fading and the sweep.
+const FLAGS = ["custom_disable_code_decay", "custom_animations_off"]
+
 // Interactive descendants of a comment handle their own taps.
 const OWN_TAPS = "a, button, input, select, textarea, [role=combobox], [role=button]"
 // A comment with links, inline code or tasks holds controls of its own, so it cannot itself be a button.
@@ -91,7 +94,12 @@ export function Codeview(props: CodeviewProps) {
   const prov = store2.palette_code_prov
   return (
     <StoreMultiListener
-      provs={[prov.markaps_signal, store2.palette_code_neutral, store2.palette_code_back]}
+      provs={[
+        prov.markaps_signal,
+        store2.palette_code_neutral,
+        store2.palette_code_back,
+        ...FLAGS.flatMap((key) => store2.customs.get(key) ?? []),
+      ]}
       builder={() => {
         ensure_split()
         if (!split.current) {
