@@ -246,6 +246,15 @@ describe("the gallery of shared views", () => {
     await page.keyboard.press("Enter")
     expect(await page.getByTestId("dropdown-value").textContent()).toBe("2_Списки")
     expect(await pages.textContent()).toBe(" Списки ")
+
+    // A drop-down without items opens nothing and chooses nothing, by tap or by keyboard.
+    const empty = page.getByRole("combobox", { name: "Пусто" })
+    expect(await empty.getAttribute("aria-disabled")).toBe("true")
+    await empty.click({ force: true })
+    await empty.press("ArrowDown")
+    await empty.press("Enter")
+    expect(await empty.getAttribute("aria-expanded")).toBe("false")
+    expect(await page.getByTestId("dropdown-value").textContent()).toBe("2_Списки")
   })
 
   it("lifts a pinched picture above a darkening backdrop and puts it back on release", async () => {

@@ -26,7 +26,8 @@ export type DropdownProps = {
 /** A compact choice among texts: a field showing the chosen item that opens a list of marked-up items. Works as a
  *  select-only combobox: arrows move, Enter or Space choose, Escape closes. */
 export function Dropdown({ items, on_change, icon, file_names, strip_numbers, aria_label, background }: DropdownProps) {
-  const [selected, set_selected] = useState(items[0])
+  // Without items the field shows nothing and never opens: there is nothing to choose.
+  const [selected, set_selected] = useState(items[0] ?? "")
   const [open, set_open] = useState(false)
   const [active, set_active] = useState(0)
   const root = useRef<HTMLDivElement>(null)
@@ -43,12 +44,14 @@ export function Dropdown({ items, on_change, icon, file_names, strip_numbers, ar
     return () => document.removeEventListener("pointerdown", outside)
   }, [open])
 
-  const choose = (item: string) => {
+  const choose = (item: string | undefined) => {
+    if (item === undefined) return
     set_selected(item)
     set_open(false)
     on_change(item)
   }
   const show = () => {
+    if (items.length === 0) return
     set_active(Math.max(0, items.indexOf(selected)))
     set_open(true)
   }
@@ -97,6 +100,7 @@ export function Dropdown({ items, on_change, icon, file_names, strip_numbers, ar
               aria-label={aria_label}
               aria-haspopup="listbox"
               aria-expanded={open}
+              aria-disabled={items.length === 0 || undefined}
               aria-controls={`${id}-list`}
               aria-activedescendant={open ? `${id}-${active}` : undefined}
               onClick={() => (open ? set_open(false) : show())}

@@ -231,6 +231,7 @@ function GalleryPage() {
                 icon={icon_expand_more}
                 aria_label="Страница"
               />
+              <Dropdown items={[]} on_change={set_chosen} icon={icon_expand_more} aria_label="Пусто" />
               <span data-testid="dropdown-value">{chosen}</span>
             </div>
             <StoreListener
