@@ -1,8 +1,9 @@
 import { type ArticleContent, CodeContent, page_scope, raw_block_text, text_place } from "@tarvo/core"
-import { useRef } from "react"
+import { useContext, useRef, useState } from "react"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css } from "../css"
+import { TaskPlaceContext } from "../tasks/task_place"
 import { Codeview } from "./Codeview"
 import "./code.css"
 
@@ -11,14 +12,17 @@ export type A_RawProps = {
   /** The code written in the article. */
   text: string
   article: ArticleContent
-  /** The place of its tasks (`text_place` in its page); without one, the code's first place in an unnamed page of
-   *  the article. */
-  scope?: string
 }
 
 /** Code written directly in an article: coloured with a guessed language, comments shown, no fading or sweep,
- *  split anew on every build; "//" reads "#" when Python is the only language of study. */
-export function A_Raw({ text, article, scope }: A_RawProps) {
+ *  split anew on every build; "//" reads "#" when Python is the only language of study. Its tasks are placed by
+ *  where the code stands in its page (`TaskPlaceContext`). */
+export function A_Raw({ text, article }: A_RawProps) {
+  const at = useContext(TaskPlaceContext)
+  // Its tasks stand where the code stands in its page; outside a page, in an unnamed page of the article.
+  const [scope] = useState(() =>
+    at ? text_place(at.scope, at.page_text, text, at.offset) : text_place(page_scope(article.name, ""), text, text, 0),
+  )
   const builds = useRef(0)
   builds.current++
   const code = raw_block_text(text, store2.get_selected_langs())
@@ -42,7 +46,7 @@ export function A_Raw({ text, article, scope }: A_RawProps) {
             content_bare={new CodeContent()}
             article={undefined}
             task_settings={article.TASKSETTINGS}
-            scope={scope ?? text_place(page_scope(article.name, ""), text, text, 0)}
+            scope={scope}
           />
         </section>
       )}
