@@ -36,6 +36,14 @@ describe("the entries of a comparison", () => {
       ],
     ],
     [
+      "a text on several lines offered on one, its white space runs made one space",
+      "<raw>#include <iostream>\n\nint main() {}</raw><raw>print(1)\n</raw>",
+      [
+        ["#include <iostream> int m...", "<raw>#include <iostream>\n\nint main() {}</raw>"],
+        ["print(1)", "<raw>print(1)\n</raw>"],
+      ],
+    ],
+    [
       "a text of exactly 30 characters stays whole",
       `<p>${"а".repeat(30)}</p><raw>b</raw>`,
       [

@@ -11,12 +11,15 @@ export const CONTRAST_HIDE = "скрыть"
 export type ContrastEntry = { readonly key: string; readonly block: Puzzle }
 
 /** The key of a block: its text without its own tags; for "code" the file name (after the last "="), otherwise the
- *  text, cut to its first 25 characters and "..." when longer than 30. */
+ *  text on one line (each run of white space one space, none at the ends), cut to its first 25 characters and "..."
+ *  when longer than 30. */
 export function contrast_key(block: Puzzle): string {
   const type = block.name
   const u = block.text.split(`<${type}>`).join("").split(`</${type}>`).join("")
   if (type === "code") return u.slice(u.lastIndexOf("=") + 1)
-  return u.length > 30 ? `${u.slice(0, 25)}...` : u
+  // A drop-down offers each key on one line: the line breaks of a code block would stack up in the field.
+  const line = u.replace(/\s+/g, " ").trim()
+  return line.length > 30 ? `${line.slice(0, 25)}...` : line
 }
 
 /** How a comparison block shows: "single" (one entry: that block alone, as an ordinary block with its header),

@@ -63,7 +63,7 @@ const views: { [K in BlockViewKind]: FC<BlockViewProps> } = {
   A_Code: ({ inner, article, show_header, on_loaded }) => (
     <A_Code request={inner} article={article} show_header={show_header} on_loaded={on_loaded} />
   ),
-  A_Raw: ({ inner, article }) => <A_Raw text={inner} article={article} />,
+  A_Raw: ({ inner, article, on_loaded }) => <A_Raw text={inner} article={article} on_loaded={on_loaded} />,
   A_Contrast: ({ inner, article }) => <A_Contrast text={inner} article={article} />,
   // Built with their own views later; until then the under-construction card.
   A_Project: Gear,

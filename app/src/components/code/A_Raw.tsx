@@ -1,5 +1,5 @@
 import { type ArticleContent, CodeContent, page_scope, raw_block_text, text_place } from "@tarvo/core"
-import { useContext, useRef, useState } from "react"
+import { useContext, useEffect, useRef, useState } from "react"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css } from "../css"
@@ -12,12 +12,14 @@ export type A_RawProps = {
   /** The code written in the article. */
   text: string
   article: ArticleContent
+  /** Called once the code is shown (a comparison then offers its border). */
+  on_loaded?: () => void
 }
 
 /** Code written directly in an article: coloured with a guessed language, comments shown, no fading or sweep,
  *  split anew on every build; "//" reads "#" when Python is the only language of study. Its tasks are placed by
  *  where the code stands in its page (`TaskPlaceContext`). */
-export function A_Raw({ text, article }: A_RawProps) {
+export function A_Raw({ text, article, on_loaded }: A_RawProps) {
   const at = useContext(TaskPlaceContext)
   // Its tasks stand where the code stands in its page; outside a page, in an unnamed page of the article.
   const [scope] = useState(() =>
@@ -25,6 +27,9 @@ export function A_Raw({ text, article }: A_RawProps) {
   )
   const builds = useRef(0)
   builds.current++
+  const loaded = useRef(on_loaded)
+  loaded.current = on_loaded
+  useEffect(() => loaded.current?.(), [])
   const code = raw_block_text(text, store2.get_selected_langs())
   return (
     <StoreListener
