@@ -161,6 +161,16 @@ export { RADIAL_OPEN_MS, radial_items, radial_position } from "./markup/radial_m
 export { resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
+export type { Rect, Size } from "./markup/sketch"
+export {
+  SKETCH_TEXTS,
+  sketch_fit,
+  sketch_line_css,
+  sketch_line_width,
+  sketch_message,
+  sketch_pixel_ratio,
+  sketch_point,
+} from "./markup/sketch"
 export type { TaskIdentity } from "./markup/task_id"
 export { code_scope, page_scope, page_task_place, short_id, task_base, task_id, text_place } from "./markup/task_id"
 export type { TaskCompletionStore, TaskShow, TaskSpec } from "./markup/task_input"
