@@ -98,6 +98,10 @@ describe("tasks in the text of an article", () => {
     const chosen = block(page, "Каким словом")
     await chosen.getByRole("combobox", { name: "Выбор ответа" }).tap()
     const options = chosen.getByRole("option")
+    // The list opens in view, also from a field at the bottom edge of the screen.
+    await expect
+      .poll(async () => (await options.last().boundingBox())!.y + (await options.last().boundingBox())!.height)
+      .toBeLessThanOrEqual(844)
     const items = (await options.allTextContents()).map((t) => t.trim())
     expect(items[0]).toMatch(/^выбери ответ \[\+1 .+\]$/)
     expect(items.slice(1).sort()).toEqual(["echo", "print", "say", "write"])
@@ -349,6 +353,17 @@ describe("tasks and experience in the gallery", () => {
     await expect.poll(() => notice.count()).toBe(1)
     await expect_accessible(page, '[data-testid="task-samples"]')
     await tasks.screenshot({ path: "/tmp/h9/gallery_solved.png" })
+  })
+
+  it("draws stars on their glow, and leaves the place of a star that cannot load empty", async () => {
+    const page = await fresh_page(app)
+    await open_gallery(page)
+    const stars = page.getByTestId("decorations").locator(".sparkle")
+    await expect.poll(() => stars.locator("img").count()).toBe(4)
+    expect(await stars.first().evaluate((el) => el.getAnimations().length)).toBe(1)
+    await page.route("**/stars/**", (route) => route.fulfill({ status: 404, body: "" }))
+    await open_gallery(page)
+    await expect.poll(() => stars.count()).toBe(0)
   })
 
   it("pairs by keyboard and shows the reaction without motion when animations are off", async () => {

@@ -41,6 +41,8 @@ export function Dropdown({ items, on_change, icon, file_names, strip_numbers, ar
       if (!root.current?.contains(e.target as Node)) set_open(false)
     }
     document.addEventListener("pointerdown", outside)
+    // A field near the bottom of the screen opens its list below the fold: bring the list into view.
+    root.current?.querySelector('[role="listbox"]')?.scrollIntoView({ block: "nearest" })
     return () => document.removeEventListener("pointerdown", outside)
   }, [open])
 
