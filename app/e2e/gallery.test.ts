@@ -404,11 +404,12 @@ describe("the gallery of shared views", () => {
     const frame = page.getByTestId("retry-image").locator(".retry-image").first()
     const shown = () => frame.locator("img:not([hidden])").getAttribute("src")
     await expect.poll(shown).toBe("lib/assets/error.png")
+    // The clock stops up to a second after the failure: 1 + 3 s later no retry has come, 1 + 6 s later one has.
     await page.clock.pauseAt(Date.now() + 1000)
     expect(requests).toBe(1)
-    await page.clock.runFor(4900)
+    await page.clock.runFor(3000)
     expect(requests).toBe(1)
-    await page.clock.runFor(200)
+    await page.clock.runFor(3000)
     await expect.poll(() => requests).toBe(2)
     await expect.poll(shown).toBe("lib/assets/error.png")
     serve = true
