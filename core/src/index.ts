@@ -1,5 +1,7 @@
 // The public surface of core: app/ and server/ import only from here.
 
+export type { AuthOutcome, ProfileLogin } from "./functions/account"
+export { auth_answer, auth_send, auth_valid, login_metric, profile_exit, profile_login } from "./functions/account"
 export {
   ARTICLES_CACHE_LIMIT,
   ArticleContent,
@@ -38,6 +40,8 @@ export {
   is_lang_selected,
   LANG_CODES,
   LANGS_SELECTED_BY_DEFAULT,
+  LAST_LANG_REFUSED,
+  upd_lang,
 } from "./functions/langs"
 export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
 export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
@@ -94,6 +98,8 @@ export {
   contrast_sizes,
   contrast_start,
 } from "./markup/contrast"
+export type { CustomizationItem } from "./markup/customization"
+export { COURSE_MAP_ARTICLE, CUSTOMIZATION_ITEMS, flag_flipped, tile_fade_ms } from "./markup/customization"
 export { DIAMOND_PERIOD_MS, diamond_frame, ease_in_out } from "./markup/diamond"
 export type {
   BoxFrame,
@@ -122,6 +128,8 @@ export type {
   TaskElement,
   TextElement,
 } from "./markup/element"
+export type { AuthStatus } from "./markup/auth_texts"
+export { AUTH_PASSWORD_UNKEPT, auth_greeting, auth_messages } from "./markup/auth_texts"
 export { exp_bar_text, metrics_lock, metrics_lock_notice } from "./markup/exp_views"
 export type { FollowerSlider } from "./markup/follower"
 export { follower_top } from "./markup/follower"
@@ -150,13 +158,40 @@ export {
   semi_limits,
   semi_reset,
 } from "./markup/inner_semi"
+export {
+  CPP_OFF_WARNING,
+  FUTURE_LANGS,
+  FUTURE_LANGS_TITLE,
+  future_lang_mark,
+  future_lang_notice,
+  LANG_CHOICE_NOTICE,
+  LANG_CHOICE_TITLE,
+} from "./markup/lang_choice"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
 export { COMMENT_RECURSION, MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
 export type { NotifOptions } from "./markup/notif_params"
 export { take_notif_params } from "./markup/notif_params"
+export type { Palette, PaletteStore } from "./markup/palettes"
+export { apply_palette, PALETTES, palette_fade_delay_ms, palette_frame, palette_lock_name } from "./markup/palettes"
 export type { CornerRadii, Shadow } from "./markup/patterns"
 export { border_radius, box_shadow, mix_colors, rgb_sum } from "./markup/patterns"
+export {
+  APP_VERSION,
+  ARTICLES_CLEAR,
+  ARTICLES_EMPTY,
+  article_row_color,
+  article_row_delay_ms,
+  article_row_text,
+  CONTACTS_INVITE,
+  contacts_lines,
+  DANGER_TITLE,
+  PROFILE_GEAR_MESSAGE,
+  PROFILE_GREETING,
+  PROFILE_SEPARATOR,
+  SIGN_OUT_LABEL,
+  version_line,
+} from "./markup/profile"
 export { RADIAL_OPEN_MS, radial_items, radial_position } from "./markup/radial_menu"
 export { resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"

@@ -60,3 +60,27 @@ export function get_lang_fullname(code: string): string {
   const lower = code.toLowerCase()
   return FULL_NAMES.get(lower) ?? lower.charAt(0).toUpperCase() + lower.slice(1)
 }
+
+/** What a refused switch-off of the last language of study posts. */
+export const LAST_LANG_REFUSED = "Нельзя выбрать <hot>меньше одного языка</hot>! :V"
+
+type ToggleStore = LangStore & Pick<Store2, "articles_cache" | "reductor" | "notify">
+
+/** Switches one language of the choice: empties the article cache (every article is fetched and filtered again),
+ *  then selects the language, or deselects it unless it is the last language of study, which stays selected with a
+ *  notification. A change resets the mini-screen's page. Returns whether the language is now not selected. */
+export function upd_lang(store: ToggleStore, code: string): boolean {
+  const prov = store.selected_langs.get(code)
+  if (!prov) throw new Error(`Error::upd_lang::unknown language ${code}`)
+  store.articles_cache.clear()
+  if (prov.value === "") {
+    prov.set_value("+")
+    store.reductor.semi_page_index = 0
+  } else if (get_selected_langs_count(store) < 2) {
+    store.notify(LAST_LANG_REFUSED)
+  } else {
+    prov.set_value("")
+    store.reductor.semi_page_index = 0
+  }
+  return prov.value === ""
+}
