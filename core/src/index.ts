@@ -1,5 +1,7 @@
 // The public surface of core: app/ and server/ import only from here.
 
+export type { AuthOutcome, ProfileLogin } from "./functions/account"
+export { auth_answer, auth_send, auth_valid, login_metric, profile_exit, profile_login } from "./functions/account"
 export {
   ARTICLES_CACHE_LIMIT,
   ArticleContent,

@@ -26,40 +26,100 @@ async function put(db: IDBDatabase, id: string, value: unknown): Promise<void> {
   await request(db.transaction(STORE, "readwrite").objectStore(STORE).put(value, id))
 }
 
-/** The key is made inside the browser as non-extractable: script on the page can use it but never read it,
- *  and IndexedDB stores the key object itself, not its bytes. */
-async function device_key(db: IDBDatabase): Promise<CryptoKey> {
-  const stored = await get(db, KEY_ID)
-  if (stored instanceof CryptoKey) return stored
-  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"])
-  await put(db, KEY_ID, key)
-  return key
+/** The stored value under `id`, or `candidate` stored there when there is none, in one transaction: IndexedDB runs
+ *  overlapping read-write transactions of a store one after the other, so two first writes (also in two tabs)
+ *  agree on one key instead of each sealing with its own. */
+function get_or_put(db: IDBDatabase, id: string, candidate: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, "readwrite")
+    const items = tx.objectStore(STORE)
+    let chosen: unknown
+    const read = items.get(id)
+    read.onsuccess = () => {
+      chosen = read.result ?? candidate
+      if (read.result === undefined) items.put(candidate, id)
+    }
+    tx.oncomplete = () => resolve(chosen)
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
+  })
 }
 
-type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+/** A WebCrypto key, or the raw bytes of one where WebCrypto is missing: plain-http addresses other than localhost
+ *  (the phone on the local network) have no `crypto.subtle`, though they have IndexedDB and random numbers. */
+type DeviceKey = CryptoKey | Uint8Array<ArrayBuffer>
 
-/** Secure storage of one secret: AES-GCM ciphertext in IndexedDB under a non-extractable WebCrypto key. */
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer | Uint8Array<ArrayBuffer> }
+
+const has_subtle = () => typeof crypto !== "undefined" && crypto.subtle !== undefined
+
+// The fallback cipher is loaded only where it is needed.
+const noble_gcm = () => import("@noble/ciphers/aes.js").then((m) => m.gcm)
+
+/** Where WebCrypto is present the key is made inside the browser as non-extractable: script on the page can use
+ *  it but never read it, and IndexedDB stores the key object itself, not its bytes. */
+async function candidate_key(): Promise<DeviceKey> {
+  if (has_subtle()) return crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"])
+  return crypto.getRandomValues(new Uint8Array(32))
+}
+
+async function seal(key: DeviceKey, text: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const plain = new TextEncoder().encode(text)
+  if (key instanceof Uint8Array) return { iv, data: (await noble_gcm())(key, iv).encrypt(plain) }
+  return { iv, data: await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, plain) }
+}
+
+async function unseal(key: DeviceKey, sealed: Sealed): Promise<string> {
+  const data = sealed.data instanceof Uint8Array ? sealed.data : new Uint8Array(sealed.data)
+  const plain =
+    key instanceof Uint8Array
+      ? (await noble_gcm())(key, sealed.iv).decrypt(data)
+      : await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, data)
+  return new TextDecoder().decode(plain)
+}
+
+function is_key(value: unknown): value is DeviceKey {
+  return value instanceof Uint8Array || (typeof CryptoKey !== "undefined" && value instanceof CryptoKey)
+}
+
+/** Secure storage of one secret: AES-GCM ciphertext in IndexedDB under a device key kept there too (a
+ *  non-extractable WebCrypto key, or raw key bytes sealed by an audited AES-GCM library where WebCrypto is
+ *  missing). `write` rejects when the secret could not be kept (no IndexedDB, storage refused). */
 export function web_secure_storage(): SecureStorage {
   let db: Promise<IDBDatabase> | undefined
+  let key: Promise<DeviceKey> | undefined
   const connect = () => {
     db ??= open_db()
+    db.catch(() => {
+      db = undefined
+    })
     return db
+  }
+  const device_key = () => {
+    key ??= (async () => {
+      const conn = await connect()
+      const stored = await get(conn, KEY_ID)
+      if (is_key(stored)) return stored
+      const chosen = await get_or_put(conn, KEY_ID, await candidate_key())
+      if (!is_key(chosen)) throw new Error("Error::secure_storage::the stored key is unreadable")
+      return chosen
+    })()
+    key.catch(() => {
+      key = undefined
+    })
+    return key
   }
   return {
     async read() {
       const conn = await connect()
       const sealed = (await get(conn, SECRET_ID)) as Sealed | undefined
       if (!sealed) return undefined
-      const key = await device_key(conn)
-      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data)
-      return new TextDecoder().decode(plain)
+      return unseal(await device_key(), sealed)
     },
     async write(value) {
-      const conn = await connect()
-      const key = await device_key(conn)
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value))
-      await put(conn, SECRET_ID, { iv, data } satisfies Sealed)
+      const sealed = await seal(await device_key(), value)
+      await put(await connect(), SECRET_ID, sealed)
     },
   }
 }

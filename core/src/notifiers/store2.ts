@@ -1,3 +1,4 @@
+import { type ProfileLogin, profile_exit, profile_login } from "../functions/account"
 import type { ArticleContent } from "../functions/article"
 import { get_cnfg } from "../functions/cnfg"
 import type { CodeSource } from "../functions/code_source"
@@ -71,6 +72,8 @@ export class Store2 {
   readonly palette_code_prov = new PaletteCodeProv()
   readonly user_contact = new StringProv("user_contact", "...")
   readonly user_password = new StringProv("user_password", "")
+  /** Set when this device could not keep the password in its secure storage: it lasts only for this run. */
+  readonly password_unkept = new Prov(false)
   readonly user_nickname = new StringProv("user_nickname", "")
   readonly user_strike = new IntProv("user_strike", 0)
   readonly user_frozen = new IntProv("user_frozen", 0)
@@ -130,9 +133,10 @@ export class Store2 {
       this.log("Store2::prefs == 0")
     } else {
       this.last_article = prefs.get_string("last_article") ?? "world"
-      this.user_password.set_prefs(await secure_prefs(this.platform.secure, prefs, this.user_password.key))
+      const unkept = () => this.password_unkept.set_value(true)
+      this.user_password.set_prefs(await secure_prefs(this.platform.secure, prefs, this.user_password.key, unkept))
       this.user_nickname.set_prefs(prefs)
-      this.logged_in.set_value(this.user_nickname.value !== "")
+      this.logged_in.set_value(this.is_signed_in())
       const attached = [
         this.user_contact,
         this.user_strike,
@@ -150,7 +154,7 @@ export class Store2 {
       ]
       for (const value of attached) value.set_prefs(prefs)
       this.tasks_completed.set_pref(prefs)
-      if (this.user_nickname.value !== "") this.background("get_user_data", this.get_user_data())
+      if (this.is_signed_in()) this.background("get_user_data", this.get_user_data())
       this.make_flags_and_langs(prefs)
       this.articles_saved = this.load_list("articles_saved", prefs)
       this.articles_history = this.load_list("articles_history", prefs)
@@ -210,6 +214,21 @@ export class Store2 {
     const password = this.user_password.value
     if (password.length < 3) return text
     return text.split(password).join("***").split(encodeURIComponent(password)).join("***")
+  }
+
+  /** Both nickname and password are stored. A nickname without its password (a device that could not keep it)
+   *  is not signed in: every upload would be refused, so the sign-in screen asks for the password again. */
+  is_signed_in(): boolean {
+    return this.user_nickname.value !== "" && this.user_password.value !== ""
+  }
+
+  /** Takes an account over (sign-in or registration); see `profile_login`. */
+  profile_login(login: ProfileLogin): void {
+    profile_login(this, login)
+  }
+  /** Signs out; see `profile_exit`. */
+  profile_exit(): void {
+    profile_exit(this)
   }
 
   get_user_nickname_value(): string {

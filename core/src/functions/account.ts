@@ -1,0 +1,133 @@
+import type { Store2 } from "../notifiers/store2"
+import { body_text, type HttpResponse } from "../platform"
+import { LANGS_SELECTED_BY_DEFAULT } from "./langs"
+import { parse_user_record, post2server } from "./user_data"
+
+/** The eight texts an account is taken over with. */
+export type ProfileLogin = {
+  boost: string
+  contact: string
+  exp: string
+  frozen: string
+  nickname: string
+  password: string
+  strike: string
+  tasks: string
+}
+
+/** A decimal integer text as the metric it stands for; anything else ("-", "", "12abc", too large) is 0. */
+export function login_metric(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) return 0
+  const n = Number(text.trim())
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+/** Takes an account over: credentials and contact, the four metrics, exactly the given solved tasks, then
+ *  `logged_in`. Setting the password rebuilds the root stack, which then leaves out the sign-in screen. */
+export function profile_login(store: Store2, login: ProfileLogin): void {
+  store.user_password.set_value(login.password)
+  store.user_nickname.set_value(login.nickname)
+  store.user_contact.set_value(login.contact)
+  store.user_strike.set_value(login_metric(login.strike))
+  store.user_frozen.set_value(login_metric(login.frozen))
+  store.user_exp.set_value(login_metric(login.exp))
+  store.user_boost.set_value(login_metric(login.boost))
+  store.tasks_completed.on_login(login.tasks)
+  store.logged_in.set_value(true)
+}
+
+/** Signs out: uploads the metrics as they stand (the request is composed before anything is reset, and its
+ *  answer is not looked at), then resets the account to a newcomer's, empties the article and code caches and
+ *  selects the four default languages again. Palettes, flags, saved articles, history, the last article, the
+ *  screen state and the remote configuration stay. */
+export function profile_exit(store: Store2): void {
+  try {
+    post2server(store, store.get_user_nickname_value(), store.get_user_password_value(), "set").catch(() => undefined)
+  } catch {
+    // A text that cannot be encoded cannot be uploaded either; signing out must still happen.
+  }
+  store.user_password.set_value("")
+  store.user_nickname.set_value("")
+  store.user_contact.set_value("...")
+  for (const metric of [store.user_strike, store.user_frozen, store.user_exp, store.user_boost]) metric.set_value(0)
+  store.tasks_completed.clear()
+  store.logged_in.set_value(false)
+  store.articles_cache.clear()
+  store.codes_cache.clear()
+  for (const code of LANGS_SELECTED_BY_DEFAULT) store.selected_langs.get(code)?.set_value("+")
+}
+
+/** The validation rule of nickname and password: 5 to 20 characters, each a Latin letter, а-я or А-Я (not ё),
+ *  a digit or "_". */
+export function auth_valid(text: string): boolean {
+  return text.length >= 5 && text.length <= 20 && /^[a-zA-Zа-яА-Я0-9_]+$/.test(text)
+}
+
+/** What a sign-in or registration came to: "done" when the account was taken over, a message key of the sign-in
+ *  screen otherwise, or "keep" for an answer that says nothing readable (the previous message stays). */
+export type AuthOutcome = "done" | "exists" | "notexists" | "error" | "wait" | "keep"
+
+/** Interprets the endpoint's answer to a sign-in (`create` false) or registration, taking the account over on
+ *  success with its notification. 429 and 503 (too many attempts, a busy server) ask the learner to wait. */
+export function auth_answer(
+  store: Store2,
+  res: HttpResponse | undefined,
+  nickname: string,
+  password: string,
+): AuthOutcome {
+  if (res === undefined) return "error"
+  if (res.status === 429 || res.status === 503) return "wait"
+  if (res.status !== 200) return "error"
+  let body: string
+  try {
+    body = body_text(res)
+  } catch {
+    return "keep"
+  }
+  if (body === "all_done") {
+    const dash = { boost: "-", exp: "-", frozen: "-", strike: "-" }
+    const tasks = store.tasks_completed.get_string()
+    profile_login(store, { ...dash, contact: store.user_contact.value, nickname, password, tasks })
+    store.notify(
+      "<praise>Регистрация успешна!</praise> Начни путешествие по <macros>we</macros> здесь: <il>hello, friend</il>",
+    )
+    return "done"
+  }
+  if (body === "incorrect_password") return "exists"
+  if (body.includes("bad_params::params::")) return "notexists"
+  let record: Record<string, string>
+  try {
+    record = parse_user_record(body)
+  } catch {
+    return "keep"
+  }
+  profile_login(store, {
+    boost: record.boost ?? "",
+    exp: record.exp ?? "",
+    frozen: record.frozen ?? "",
+    strike: record.strike ?? "",
+    contact: record.contact ?? store.user_contact.value,
+    tasks: record.tasks ?? store.tasks_completed.get_string(),
+    nickname,
+    password,
+  })
+  store.notify("<praise>С возвращением,</praise> <macros>you</macros> <hot>^.^</hot>")
+  return "done"
+}
+
+/** Sends a sign-in, or a registration with `create`, and interprets the answer (`auth_answer`). Never rejects:
+ *  no answer, or a request that cannot be composed, is "error". */
+export async function auth_send(
+  store: Store2,
+  nickname: string,
+  password: string,
+  create: boolean,
+): Promise<AuthOutcome> {
+  let res: HttpResponse | undefined
+  try {
+    res = await post2server(store, nickname, password, create ? "regs" : undefined)
+  } catch {
+    res = undefined
+  }
+  return auth_answer(store, res, nickname, password)
+}

@@ -1,0 +1,143 @@
+import { URL } from "node:url"
+import { auth_send, auth_valid, Store2 } from "@tarvo/core"
+import { describe, expect, it } from "vitest"
+import { endpoint_double } from "./endpoint_double"
+import { MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
+
+async function started(origin = NOWHERE, seed: Record<string, unknown> = {}, password?: string) {
+  const prefs = new MemoryPrefs()
+  for (const [key, value] of Object.entries(seed)) prefs.entries.set(key, value)
+  const platform = memory_platform({ prefs, origin })
+  platform.secure.value = password
+  const store = new Store2(platform)
+  await store.get_prefs()
+  return { store, prefs, platform }
+}
+
+describe("auth_valid", () => {
+  it.each([
+    ["Ежик_12", true],
+    ["Ёжик_12", false],
+    ["abcd", false],
+    ["abcde", true],
+    ["a".repeat(20), true],
+    ["a".repeat(21), false],
+    ["with space", false],
+    ["dash-ed_1", false],
+  ])("%s → %s", (text, valid) => expect(auth_valid(text)).toBe(valid))
+})
+
+describe("auth_send", () => {
+  it.each([
+    ["registration accepted", 200, "all_done", "done", "0", "Регистрация успешна!"],
+    [
+      "a record",
+      200,
+      "{'exp': '120', 'boost': '5', 'strike': '2', 'frozen': '1', 'tasks': '<$$$>t9'}",
+      "done",
+      "120",
+      "С возвращением,",
+    ],
+    ["a wrong password", 200, "incorrect_password", "exists", "7", undefined],
+    ["no such user", 200, "oops bad_params::params::no such user", "notexists", "7", undefined],
+    ["an unreadable body", 200, "{'exp': 3", "keep", "7", undefined],
+    ["too many attempts", 429, "Error::userop::too many failed sign-ins, try again later", "wait", "7", undefined],
+    ["a busy server", 503, "Error::userop::the server is busy, try again in a moment", "wait", "7", undefined],
+    ["a failing gateway", 502, "", "error", "7", undefined],
+  ])("%s", async (_, status, body, outcome, exp, notice) => {
+    const double = await endpoint_double(() => ({ status, body }))
+    const { store } = await started(double.origin, { user_exp: 7, string_tasks_completed: "<$$$>t1" })
+    const outcome_seen = await auth_send(store, "learner_1", "pass_word", true)
+    await double.close()
+    expect(outcome_seen).toBe(outcome)
+    expect(String(store.user_exp.value)).toBe(exp)
+    expect(store.notifications.at(-1)?.includes(notice ?? "\0") ?? false).toBe(notice !== undefined)
+    expect(store.user_password.value).toBe(outcome === "done" ? "pass_word" : "")
+    // Registration keeps the tasks solved before it; a record brings its own.
+    if (body === "all_done") expect(store.tasks_completed.check("t1")).toBe(true)
+    if (body.startsWith("{'exp': '120'"))
+      expect([store.tasks_completed.check("t9"), store.user_strike.value]).toEqual([true, 2])
+    expect(double.requests.find((r) => r.url.startsWith("/api/userop"))?.url).toContain("task=regs")
+  })
+
+  it("is an error without an answer, and a record without contact keeps the local one", async () => {
+    const { store } = await started(NOWHERE, { user_contact: "me@here" })
+    expect(await auth_send(store, "learner_1", "pass_word", false)).toBe("error")
+    const double = await endpoint_double(() => ({ status: 200, body: "{'exp': '1'}" }))
+    store.config_link_userop.set_value(`${double.origin}/api/userop`)
+    expect(await auth_send(store, "learner_1", "pass_word", false)).toBe("done")
+    await double.close()
+    expect(store.user_contact.value).toBe("me@here")
+    expect(double.requests.find((r) => r.url.startsWith("/api/userop"))?.url).not.toContain("task=")
+  })
+})
+
+describe("signed in", () => {
+  it("needs the password too: a nickname whose password was lost is signed out and not synced", async () => {
+    const double = await endpoint_double(() => ({ status: 200, body: "{}" }))
+    const { store } = await started(double.origin, { user_nickname: "learner_1" })
+    await double.close()
+    expect([store.is_signed_in(), store.logged_in.value]).toEqual([false, false])
+    expect(double.requests.filter((r) => r.url.startsWith("/api/userop"))).toEqual([])
+  })
+
+  it("marks the password unkept when the secure storage refuses it", async () => {
+    const { store, platform } = await started()
+    platform.secure.write = async () => {
+      throw new Error("no IndexedDB")
+    }
+    store.user_password.set_value("pass_word")
+    await new Promise((r) => setTimeout(r, 0))
+    expect([store.password_unkept.value, store.user_password.value]).toEqual([true, "pass_word"])
+  })
+})
+
+describe("profile_exit", () => {
+  it("uploads the values from before, resets the account and keeps the rest", async () => {
+    const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+    const { store, prefs } = await started(
+      double.origin,
+      { user_nickname: "learner_1", user_exp: 40, user_contact: "me@here", string_tasks_completed: "<$$$>t1" },
+      "pass_word",
+    )
+    store.selected_langs.get("py")!.set_value("")
+    store.selected_langs.get("js")!.set_value("+")
+    store.customs.get("custom_hide_planets")!.set_value("+")
+    store.articles_saved.add("lists")
+    store.articles_cache.set("x", undefined as never)
+    store.codes_cache.set("y", undefined as never)
+    store.profile_exit()
+    await new Promise((r) => setTimeout(r, 50))
+    await double.close()
+    const upload = new URL(double.requests.at(-1)!.url, double.origin).searchParams
+    expect([upload.get("nickname"), upload.get("password"), upload.get("exp"), upload.get("contact")]).toEqual([
+      "learner_1",
+      "pass_word",
+      "40",
+      "me@here",
+    ])
+    expect({
+      nickname: store.user_nickname.value,
+      password: store.user_password.value,
+      contact: store.user_contact.value,
+      metrics: [store.user_exp.value, store.user_boost.value, store.user_strike.value, store.user_frozen.value],
+      tasks: [store.tasks_completed.has_tasks(), prefs.entries.get("string_tasks_completed")],
+      logged_in: store.logged_in.value,
+      caches: [store.articles_cache.size, store.codes_cache.size],
+      langs: ["cpp", "py", "cmake", "git", "js"].map((code) => store.selected_langs.get(code)!.value),
+      flag: store.customs.get("custom_hide_planets")!.value,
+      saved: store.articles_saved.contains("lists"),
+    }).toEqual({
+      nickname: "",
+      password: "",
+      contact: "...",
+      metrics: [0, 0, 0, 0],
+      tasks: [false, ""],
+      logged_in: false,
+      caches: [0, 0],
+      langs: ["+", "+", "+", "+", "+"],
+      flag: "+",
+      saved: true,
+    })
+  })
+})
