@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll, expect } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { chromium_path } from "./chromium_path"
+import { register_if_asked } from "./sign_in"
 
 /** A phone: viewport 390×844, touch, device scale 3. */
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 }
@@ -31,10 +32,12 @@ export function use_app(options: { server_env?: Record<string, string> } = {}): 
   return session
 }
 
-/** Opens a route of the app and waits until the stored values are loaded. */
-export async function open_route(page: Page, route = ""): Promise<void> {
+/** Opens a route of the app and waits until the stored values are loaded. When the sign-in screen shows, a fresh
+ *  account is registered through it first (`first_start` keeps the sign-in screen for the test). */
+export async function open_route(page: Page, route = "", options: { first_start?: boolean } = {}): Promise<void> {
   await page.goto(`/${route}`)
   await page.waitForFunction(() => document.documentElement.dataset.prefs === "loaded")
+  if (!options.first_start) await register_if_asked(page)
 }
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8")

@@ -11,6 +11,7 @@ export {
   parse_article,
 } from "./functions/article"
 export { base64_encode } from "./functions/base64"
+export { CONTACT_MAX_SENDS, ContactSender, contact_start_message } from "./functions/contact"
 export { get_cnfg } from "./functions/cnfg"
 export type { CodeBlockPlan, CodeSourceStore } from "./functions/code_source"
 export {

@@ -1,5 +1,5 @@
 import { URL } from "node:url"
-import { auth_send, auth_valid, Store2 } from "@tarvo/core"
+import { auth_send, auth_valid, ContactSender, Store2 } from "@tarvo/core"
 import { describe, expect, it } from "vitest"
 import { endpoint_double } from "./endpoint_double"
 import { MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
@@ -139,5 +139,43 @@ describe("profile_exit", () => {
       flag: "+",
       saved: true,
     })
+  })
+})
+
+describe("ContactSender", () => {
+  it("skips an empty text uncounted, sends at most five, and sends nothing for the stored text", async () => {
+    const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+    const { store } = await started(double.origin, { user_nickname: "learner_1" }, "pass_word")
+    const sender = new ContactSender(store, () => {})
+    await sender.press("")
+    expect([sender.message, sender.attempts]).toEqual(["Введите что-нибудь.", 0])
+    for (const text of ["a@b", "a@b", "c@d", "e@f", "g@h", "i@j"]) await sender.press(text)
+    await double.close()
+    const contacts = double.requests
+      .filter((r) => r.url.includes("task=set"))
+      .map((r) => new URL(r.url, double.origin).searchParams.get("contact"))
+    expect(contacts).toEqual(["a@b", "c@d", "e@f", "g@h"])
+    expect([sender.attempts, sender.delivered, sender.message, store.user_contact.value]).toEqual([
+      5,
+      true,
+      "<praise>Доставлено ^)^</praise>",
+      "g@h",
+    ])
+  })
+
+  it.each([
+    ["a refusal", "http", 400],
+    ["no answer", "nowhere", 0],
+  ])("on %s empties the stored contact, so the same text can go again", async (_, kind, status) => {
+    const double = await endpoint_double(() => ({ status, body: "bad_params::params::contact must not contain '" }))
+    const { store } = await started(kind === "http" ? double.origin : NOWHERE, { user_contact: "old" }, "pass_word")
+    const sender = new ContactSender(store, () => {})
+    await sender.press("x@y")
+    await double.close()
+    expect([store.user_contact.value, sender.delivered, sender.message]).toEqual([
+      "",
+      false,
+      "<hot>Произошла ошибка!</hot> Попробуй повторить позже.",
+    ])
   })
 })

@@ -12,17 +12,19 @@ export type ButtonSimpleProps = {
   label: string
   /** Default `palette_main_link`. */
   color?: ColorProv
+  /** A submit button: a tap runs `on_tap` and then submits the enclosing form. */
+  submit?: boolean
 }
 
 /** The labelled button: filled in its colour, the label in the invert colour, pressed in the hot colour. */
-export function ButtonSimple({ on_tap, label, color }: ButtonSimpleProps) {
+export function ButtonSimple({ on_tap, label, color, submit = false }: ButtonSimpleProps) {
   const c = color ?? store2.palette_main_link
   return (
     <StoreMultiListener
       provs={[c, store2.palette_main_hot, store2.palette_main_dark]}
       builder={() => (
         <button
-          type="button"
+          type={submit ? "submit" : "button"}
           className="button-simple"
           onClick={on_tap}
           style={

@@ -18,6 +18,12 @@ export type InputLineProps = {
   obscure?: boolean
   /** The browser's autofill purpose, e.g. "username" or "current-password". */
   autocomplete?: string
+  /** The text already in the field when it appears. */
+  initial?: string
+  /** The field's name in its form, for password managers. */
+  name?: string
+  /** The accessible name where the hint does not say what the field is for (default: the hint). */
+  label?: string
 }
 
 /** The one-line entry field with a hint. */
@@ -29,6 +35,9 @@ export function InputLine({
   max_length,
   obscure = false,
   autocomplete,
+  initial,
+  name,
+  label,
 }: InputLineProps) {
   return (
     <StoreListener
@@ -38,9 +47,11 @@ export function InputLine({
           className="input-line"
           type={obscure ? "password" : "text"}
           placeholder={hint}
-          aria-label={hint}
+          aria-label={label ?? hint}
           maxLength={max_length}
           autoComplete={autocomplete}
+          defaultValue={initial}
+          name={name}
           spellCheck={false}
           onChange={(e) => on_change(e.target.value)}
           style={

@@ -3,6 +3,7 @@ import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { Notifications } from "./Notifications"
 import { RadialMenu } from "./RadialMenu"
+import { ScreenAuth } from "./ScreenAuth"
 import { ScreenSwitcher } from "./ScreenSwitcher"
 import { SemiView } from "./SemiView"
 import { TopMenu } from "./TopMenu"
@@ -11,8 +12,9 @@ import { TopMenu } from "./TopMenu"
 let builds = 0
 
 /** The root stack, rebuilt whenever the password is set (sign-in and sign-out), bottom to top: the screen, the
- *  mini-screen, the radial menu, the sign-in screen, the top menu, the video viewer and the notifications. The
- *  screen and the radial menu keep their state across rebuilds; the other layers start anew. */
+ *  mini-screen, the radial menu, the sign-in screen (until both nickname and password are stored), the top menu,
+ *  the video viewer and the notifications. The screen and the radial menu keep their state across rebuilds; the
+ *  other layers start anew. */
 export function EnterPoint() {
   return (
     <StoreMultiListener
@@ -24,7 +26,7 @@ export function EnterPoint() {
             <ScreenSwitcher />
             <SemiView key={`semi.${builds}`} />
             <RadialMenu />
-            {/* ScreenAuth, while no nickname is stored: key `auth.${builds}` */}
+            {!store2.is_signed_in() && <ScreenAuth key={`auth.${builds}`} />}
             <TopMenu key={`top.${builds}`} />
             <StoreListener
               prov={store2.video_link}
