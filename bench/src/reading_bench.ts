@@ -28,16 +28,21 @@ const PEER_PAGE = "reading-peer.html"
 const BLANK_PAGE = "reading-blank.html"
 
 // The browser tests' phone and launch flags (app/e2e/harness.ts), which pulls in vitest and cannot be imported here.
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 }
-const LAUNCH_ARGS = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"]
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 }
+export const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+]
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+export const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 const sum = (assets: Asset[]) => assets.reduce((n, a) => n + a.gz, 0)
 
 /** Builds the app into `out`, or copies the build named by BENCH_APP_DIR; either way the bench adds its own pages
  *  to a folder nobody else serves. */
-function build_app(out: string): void {
+export function build_app(out: string): void {
   const given = process.env.BENCH_APP_DIR
   if (given) {
     if (!existsSync(join(given, "index.html"))) throw new Error(`bench: BENCH_APP_DIR ${given} holds no index.html`)
@@ -53,21 +58,28 @@ function build_app(out: string): void {
   if (built.status !== 0) throw new Error(`bench: the app build failed\n${built.stderr || built.error}`)
 }
 
-/** The sample course with the generated article, and a link to it in front of the home article's first page. */
-function make_content(out: string): number {
+/** The sample course copied into `out`, with `article` written as articles/`file` and a link labelled `label` to
+ *  it in front of the home article's first page. */
+export function course_with_link(out: string, file: string, article: { name: string }, label: string): void {
   cpSync(join(root, "server/content"), out, { recursive: true })
-  const article = gen_article(21, ARTICLE)
-  writeFileSync(join(out, "articles/reading_bench.json"), JSON.stringify(article.json))
+  writeFileSync(join(out, "articles", file), JSON.stringify(article))
   const world_file = join(out, "articles/world.json")
   const world = JSON.parse(readFileSync(world_file, "utf8"))
   const [first] = Object.keys(world.topics)
-  world.topics[first] = `<p>[${LINK_LABEL}]<il>${ARTICLE}</il></p>\n${world.topics[first]}`
+  world.topics[first] = `<p>[${label}]<il>${article.name}</il></p>\n${world.topics[first]}`
   writeFileSync(world_file, JSON.stringify(world))
+}
+
+/** The sample course with the generated article, and a link to it on the home article. */
+function make_content(out: string): number {
+  const article = gen_article(21, ARTICLE)
+  course_with_link(out, "reading_bench.json", article.json, LINK_LABEL)
   return article.blocks
 }
 
-/** Waits for `what` at most `step_ms` and turns a failure into a message that names the missing step. */
-async function step<T>(what: Promise<T>, missing: string): Promise<T> {
+/** Waits for `what` at most `step_ms` and turns a failure into a message of the `bench` that names the missing
+ *  step. */
+export async function step<T>(what: Promise<T>, missing: string, bench = "reading"): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`nothing within ${step_ms / 1000} s`)), step_ms)
@@ -75,7 +87,7 @@ async function step<T>(what: Promise<T>, missing: string): Promise<T> {
   try {
     return await Promise.race([what, late])
   } catch (error) {
-    throw new Error(`bench reading: ${missing} (${(error as Error).message.split("\n")[0]})`)
+    throw new Error(`bench ${bench}: ${missing} (${(error as Error).message.split("\n")[0]})`)
   } finally {
     clearTimeout(timer)
   }
@@ -86,6 +98,22 @@ async function laid_out(page: Page, missing: string): Promise<number> {
   const at = (await step(page.evaluate("window.__reading_done"), missing)) as number
   if (!(await page.getByText(LAST_WORD).first().isVisible())) throw new Error(`bench reading: ${missing} (not visible)`)
   return at
+}
+
+/** A learner's way from the app's start to the article behind the home article's link `label`: the profile's
+ *  button «Карта курса», then the link; fails, naming the step, when either does not appear. */
+export async function open_linked(page: Page, label: string, bench = "reading"): Promise<void> {
+  await page.goto("/", { waitUntil: "commit" })
+  await step(
+    page.getByRole("button", { name: "Карта курса" }).tap(),
+    "the profile's button «Карта курса» did not appear (a sign-in screen in the way, or the profile changed?)",
+    bench,
+  )
+  await step(
+    page.getByRole("link", { name: label, exact: true }).tap(),
+    `the home article did not show the link «${label}»: is the article screen drawing its pages?`,
+    bench,
+  )
 }
 
 type Times = { render: number; shown: number }
@@ -101,15 +129,7 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
     await context.addInitScript({ content: observer_script(LAST_WORD, ARTICLE) })
     const page = await context.newPage()
     page.setDefaultTimeout(step_ms)
-    await page.goto("/", { waitUntil: "commit" })
-    await step(
-      page.getByRole("button", { name: "Карта курса" }).tap(),
-      "the profile's button «Карта курса» did not appear (a sign-in screen in the way, or the profile changed?)",
-    )
-    await step(
-      page.getByRole("link", { name: LINK_LABEL, exact: true }).tap(),
-      `the home article did not show the link «${LINK_LABEL}»: is the article screen drawing its pages?`,
-    )
+    await open_linked(page, LINK_LABEL)
     const shown = await laid_out(page, `the article «${ARTICLE}» did not show its last block on the main screen`)
     if (await page.getByRole("button", { name: "Открыть на основном экране" }).isVisible())
       throw new Error(`bench reading: «${ARTICLE}» opened in the mini-screen, not on the main screen`)
@@ -126,6 +146,27 @@ async function app_run(browser: Browser, url: string, snapshot: boolean): Promis
   }
 }
 
+/** The browser's own parse and layout of `body`, in ms: set as the body of the served page `blank` (the app's
+ *  stylesheets and font faces, loaded first) in a fresh context, timed to a forced layout. */
+export async function blank_layout(browser: Browser, url: string, blank: string, body: string): Promise<number> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url })
+  try {
+    const page = await context.newPage()
+    await page.goto(`/${blank}`)
+    // The app draws with its fonts in hand; so does the peer.
+    await page.evaluate("Promise.all([...document.fonts].map((face) => face.load()))")
+    return (await page.evaluate(`(() => {
+      const html = ${JSON.stringify(body)}
+      const start = performance.now()
+      document.body.innerHTML = html
+      document.body.offsetHeight
+      return performance.now() - start
+    })()`)) as number
+  } finally {
+    await context.close()
+  }
+}
+
 /** The peer, each part in a fresh context: the final HTML loaded as a file until the last block is laid out, and
  *  the same HTML set into a blank document with the same stylesheets, timed to a forced layout. */
 async function peer_run(browser: Browser, url: string, body: string): Promise<Times> {
@@ -135,23 +176,7 @@ async function peer_run(browser: Browser, url: string, body: string): Promise<Ti
     const page = await loaded.newPage()
     await page.goto(`/${PEER_PAGE}`, { waitUntil: "commit" })
     const shown = await laid_out(page, "the saved page did not show the last block")
-    const blank = await browser.newContext({ ...PHONE, baseURL: url })
-    try {
-      const page = await blank.newPage()
-      await page.goto(`/${BLANK_PAGE}`)
-      // The app draws with its fonts in hand; so does the peer.
-      await page.evaluate("Promise.all([...document.fonts].map((face) => face.load()))")
-      const render = (await page.evaluate(`(() => {
-        const html = ${JSON.stringify(body)}
-        const start = performance.now()
-        document.body.innerHTML = html
-        document.body.offsetHeight
-        return performance.now() - start
-      })()`)) as number
-      return { render, shown }
-    } finally {
-      await blank.close()
-    }
+    return { render: await blank_layout(browser, url, BLANK_PAGE, body), shown }
   } finally {
     await loaded.close()
   }
