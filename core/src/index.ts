@@ -254,6 +254,32 @@ export {
   pick_gear_hue,
   status_text,
 } from "./markup/view_texts"
+export type { PendingTap, VideoIcon, VideoSide, VideoTapAction } from "./markup/video_panel"
+export {
+  VIDEO_BASE_POS,
+  VIDEO_DEFAULT_ASPECT,
+  VIDEO_DOUBLE_TAP_MS,
+  VIDEO_ICON_FADE_MS,
+  VIDEO_ICON_SHOW_MS,
+  VIDEO_JUMP_S,
+  VIDEO_KEY_STEP_S,
+  VIDEO_LABELS,
+  video_aspect,
+  video_buffered_share,
+  video_drag_bottom,
+  video_drag_top,
+  video_icon_after,
+  video_jump,
+  video_jump_icon,
+  video_lower_limit,
+  video_played_share,
+  video_progress_text,
+  video_scrub_time,
+  video_tap,
+  video_tap_side,
+  video_time_text,
+  video_toggle_icon,
+} from "./markup/video_panel"
 export type { Fingers, Point, ZoomLimits, ZoomTransform } from "./markup/zoom_math"
 export {
   bound_transform,
