@@ -192,7 +192,9 @@ describe("tasks in the text of an article", () => {
   })
 
   it("keeps the typed answer field in view above the on-screen keyboard, without corrections", async () => {
-    const page = await fresh_page(app, { user_nickname: "reader" })
+    // Signed in: only then does the page frame make room for the keyboard.
+    const account = await register(app)
+    const page = await fresh_page(app, { user_nickname: account.nickname, user_password: account.password })
     await open_first_tasks(page)
     const field = block(page, "Подсказка").getByRole("textbox", { name: "Ответ" })
     expect(
@@ -338,7 +340,10 @@ describe("tasks and experience in the gallery", () => {
     // The yes-or-no questions: a line that runs fine, and an error example shown once answered.
     const line = page.getByTestId("task-error-line")
     await line.getByRole("button", { name: "нет" }).tap()
+    // A second answer while the reaction plays changes nothing.
+    await line.getByRole("button", { name: "да" }).tap()
     await expect.poll(() => announced(line).textContent()).toBe("Верно :)")
+    expect(await line.locator(".task-announce span").getAttribute("data-n")).toBe("1")
     await expect.poll(() => page.getByTestId("exp-bar").textContent()).toContain("11")
     // Crossing 10 announces the option registered there, once.
     const notice = page.getByTestId("notifications").getByText("разблокирован за достижение")

@@ -74,7 +74,10 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
     state.reaction_started()
     set_reaction((r) => ({ face: state.solved ? "right" : "wrong", n: (r?.n ?? 0) + 1, playing: true }))
   }
-  const check = () => judge(state.check())
+  // Once judged for good (solved, or a one-answer kind answered), further taps during the reaction change nothing.
+  const check = () => {
+    if (!state.solved && state.can_answer) judge(state.check())
+  }
   const answer = (text: string) => {
     state.answer_text = text
     rebuild()
@@ -119,7 +122,9 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
         board={board as PairsBoard}
         reward_string={state.reward_string}
         in_code={in_code}
-        on_submit={() => judge(state.submit_pairs(board as PairsBoard))}
+        on_submit={() => {
+          if (state.can_answer) judge(state.submit_pairs(board as PairsBoard))
+        }}
       />
     )
   }

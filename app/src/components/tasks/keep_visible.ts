@@ -5,8 +5,12 @@ import type { FocusEvent } from "react"
  *  focus. Where the browser has no visual viewport it only scrolls once, on focus. */
 export function keep_visible_on_focus(e: FocusEvent<HTMLElement>): void {
   const field = e.target
-  // After the next layout: the page frame shrinks above the keyboard on the same resize.
-  const scroll = () => requestAnimationFrame(() => field.scrollIntoView({ block: "nearest", inline: "nearest" }))
+  // Two frames later: the page frame shrinks above the keyboard on the same resize, and only then is there
+  // somewhere to scroll to.
+  const scroll = () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => field.scrollIntoView({ block: "nearest", inline: "nearest" })),
+    )
   const viewport = window.visualViewport
   if (!viewport) {
     scroll()
