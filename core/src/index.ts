@@ -99,6 +99,33 @@ export {
   contrast_sizes,
   contrast_start,
 } from "./markup/contrast"
+export type { MapCell, MapView, PlacedCell } from "./markup/course_map"
+export {
+  card_badges,
+  card_text_scales,
+  cell_level,
+  difficulty_text,
+  is_project_name,
+  MAP_COLUMN,
+  MAP_ROW,
+  MAP_SCALE_MAX,
+  MAP_SCALE_MIN,
+  MAP_VIEW_START,
+  map_layer_transform,
+  map_layout,
+  map_pan,
+  map_pinch,
+  map_point,
+  map_zoom,
+  missing_exp_text,
+  name_box_height,
+  name_lettering,
+  PLANET_SIZE,
+  PROJECT_EXP_PER_LEVEL,
+  parse_cells,
+  project_reward_name,
+  unlock_threshold,
+} from "./markup/course_map"
 export type { CustomizationItem } from "./markup/customization"
 export { COURSE_MAP_ARTICLE, CUSTOMIZATION_ITEMS, flag_flipped, tile_fade_ms } from "./markup/customization"
 export { DIAMOND_PERIOD_MS, diamond_frame, ease_in_out } from "./markup/diamond"
