@@ -2,6 +2,8 @@ import { createRoot } from "react-dom/client"
 import "./design/base.css"
 import "./design/screens.css"
 import { measure_char_widths } from "./components/char_widths"
+import { follow_screen_articles } from "./screens/article_requests"
+import { prefetch_when_idle } from "./screens/idle_prefetch"
 import { TarvoApp } from "./screens/TarvoApp"
 import { store2 } from "./store"
 
@@ -9,4 +11,6 @@ import { store2 } from "./store"
 // Inline boxes are sized by the character widths of the loaded fonts, so those are measured first too.
 await Promise.all([store2.get_prefs(), measure_char_widths()])
 document.documentElement.dataset.prefs = "loaded"
+follow_screen_articles()
 createRoot(document.getElementById("root")!).render(<TarvoApp />)
+prefetch_when_idle()

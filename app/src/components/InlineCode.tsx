@@ -1,11 +1,16 @@
 import type { CodeinElement } from "@tarvo/core"
 import { CodeContent, get_style_mono } from "@tarvo/core"
-import { lazy, Suspense, useState } from "react"
+import { Suspense, useState } from "react"
+import { preloadable_view } from "../lazy_view"
 import { store2 } from "../store"
 import { argb_css, text_style_css } from "./css"
 
-// The code view comes with the first inline code, not with the first view of the app.
-const Codeview = lazy(() => import("./code/Codeview").then((m) => ({ default: m.Codeview })))
+// The code view comes with the first inline code (or at idle time), not with the first view of the app.
+const codeview = preloadable_view(() => import("./code/Codeview").then((m) => m.Codeview))
+const Codeview = codeview.View
+
+/** Starts loading the code view of inline code; see `PreloadableView.preload`. */
+export const preload_codeview = codeview.preload
 
 /** Options of `InlineCode`. */
 export type InlineCodeProps = { element: CodeinElement }

@@ -1,4 +1,4 @@
-import { type ArticleContent, describe, filter_article_pages, getArticle } from "@tarvo/core"
+import { type ArticleContent, describe, filter_article_pages } from "@tarvo/core"
 import { useCallback, useEffect, useRef, useState } from "react"
 import "../design/article_screen.css"
 import { A_Gear } from "../components/A_Gear"
@@ -8,6 +8,7 @@ import { StoreThriftyListener } from "../listeners"
 import { store2 } from "../store"
 import { A_Preview } from "./article/A_Preview"
 import { ArticleBook } from "./article/ArticleBook"
+import { request_article } from "./article_requests"
 import { ScreenError } from "./ScreenError"
 import { ScreenLoading } from "./ScreenLoading"
 
@@ -62,7 +63,7 @@ function ScreenArticleBuild({ name, is_mini, on_offset }: BuildProps) {
   const scroller = useRef<HTMLDivElement>(null)
   useEffect(() => {
     let live = true
-    getArticle(store2, store2.platform.http, name).then(
+    request_article(name).then(
       (article) => live && set_outcome(prepare(article)),
       () => live && set_outcome({ kind: "failed" }),
     )
