@@ -295,7 +295,6 @@ export {
   video_buffered_share,
   video_drag_bottom,
   video_drag_top,
-  video_icon_after,
   video_jump,
   video_jump_icon,
   video_lower_limit,

@@ -2,12 +2,10 @@ import { describe, expect, it } from "vitest"
 import {
   VIDEO_BASE_POS,
   VIDEO_DEFAULT_ASPECT,
-  type VideoIcon,
   video_aspect,
   video_buffered_share,
   video_drag_bottom,
   video_drag_top,
-  video_icon_after,
   video_jump,
   video_jump_icon,
   video_lower_limit,
@@ -94,13 +92,15 @@ describe("taps on the picture", () => {
   })
 
   it.each([
-    ["back in the middle", 30, "left", 60, 20],
-    ["back in the first 10 seconds lands at the start", 4, "left", 60, 0],
-    ["forward in the middle", 30, "right", 60, 40],
-    ["forward near the end lands at the end", 55, "right", 60, 60],
-    ["forward with the duration unknown", 3, "right", Number.NaN, 13],
-  ] as const)("jump %s", (_, position, side, duration, to) => {
-    expect(video_jump(position, side, duration)).toBe(to)
+    ["back in the middle", 30, "left", 60, { to: 20, resume: true }],
+    ["back in the first 10 seconds lands at the start", 4, "left", 60, { to: 0, resume: true }],
+    ["back from the end", 60, "left", 60, { to: 50, resume: true }],
+    ["forward in the middle", 30, "right", 60, { to: 40, resume: true }],
+    ["forward near the end stays at the end", 55, "right", 60, { to: 60, resume: false }],
+    ["forward with the duration unknown", 3, "right", Number.NaN, { to: 13, resume: true }],
+    ["back with the duration unknown", 3, "left", Number.NaN, { to: 0, resume: true }],
+  ] as const)("jump %s", (_, position, side, duration, landing) => {
+    expect(video_jump(position, side, duration)).toEqual(landing)
   })
 })
 
@@ -108,15 +108,6 @@ describe("the icon in the middle", () => {
   it("a toggle shows what it did; a jump shows its direction", () => {
     expect([video_toggle_icon(true), video_toggle_icon(false)]).toEqual(["pause", "play"])
     expect([video_jump_icon("left"), video_jump_icon("right")]).toEqual(["replay_10", "forward_10"])
-  })
-
-  it.each<[VideoIcon, VideoIcon]>([
-    ["play", "play"],
-    ["pause", "pause"],
-    ["forward_10", "play"],
-    ["replay_10", "play"],
-  ])("after %s the next builds show %s", (shown, next) => {
-    expect(video_icon_after(shown)).toBe(next)
   })
 })
 

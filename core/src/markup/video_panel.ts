@@ -17,6 +17,11 @@ export const VIDEO_ICON_FADE_MS = 500
 /** Two taps on the same side count as a double tap when the second comes within this many ms of the first. */
 export const VIDEO_DOUBLE_TAP_MS = 300
 
+// Until the player has read the file its duration is NaN; a live stream has an infinite one.
+function known(duration: number): boolean {
+  return Number.isFinite(duration) && duration > 0
+}
+
 /** The lowest the panel's top edge may go on a stack `usable_height` high (the display without its bottom safe
  *  area): 5 × 27 = 135 above the bottom, so the top handle and part of the picture stay in reach. */
 export function video_lower_limit(usable_height: number): number {
@@ -71,10 +76,17 @@ export function video_tap(pending: PendingTap | undefined, side: VideoSide, at: 
 }
 
 /** Where a jump from `position` lands: 10 seconds back or forward, kept within the video (0 to `duration`; a
- *  duration that is not known yet leaves the forward jump unbounded). */
-export function video_jump(position: number, side: "left" | "right", duration: number): number {
+ *  duration that is not known yet leaves the forward jump unbounded), and whether playback goes on from there. A
+ *  jump to the very end stays there: playing from the end would start the video over. */
+export function video_jump(
+  position: number,
+  side: "left" | "right",
+  duration: number,
+): { readonly to: number; readonly resume: boolean } {
   const to = position + (side === "left" ? -VIDEO_JUMP_S : VIDEO_JUMP_S)
-  return Math.max(0, Number.isFinite(duration) && duration > 0 ? Math.min(to, duration) : to)
+  if (!known(duration)) return { to: Math.max(0, to), resume: true }
+  const kept = Math.max(0, Math.min(to, duration))
+  return { to: kept, resume: kept < duration }
 }
 
 /** The icons of the middle of the picture. */
@@ -90,11 +102,6 @@ export function video_jump_icon(side: "left" | "right"): VideoIcon {
   return side === "left" ? "replay_10" : "forward_10"
 }
 
-/** The icon the following builds show once `shown` has been shown: the jumps show theirs once, pause stays. */
-export function video_icon_after(shown: VideoIcon): VideoIcon {
-  return shown === "pause" ? "pause" : "play"
-}
-
 /** The accessible name of each icon's action as the middle button offers it. */
 export const VIDEO_LABELS = {
   play: "Воспроизвести",
@@ -108,10 +115,6 @@ export const VIDEO_LABELS = {
   open: "Смотреть видео",
   panel: "Видео",
 } as const
-
-function known(duration: number): boolean {
-  return Number.isFinite(duration) && duration > 0
-}
 
 /** The played share of the bar, 0 to 1; 0 while the duration is unknown. */
 export function video_played_share(position: number, duration: number): number {
