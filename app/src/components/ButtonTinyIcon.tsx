@@ -18,10 +18,23 @@ export type ButtonTinyIconProps = {
   trailing?: string
   /** The accessible name when there is no label; default "Закрыть" for the cross. */
   aria_label?: string
+  /** For an on/off button: whether it is on, told to screen readers. */
+  pressed?: boolean
+  /** The id of the element whose text names the button, when that text stands beside it. */
+  labelled_by?: string
 }
 
 /** The small framed icon button, with an optional label and trailing text. */
-export function ButtonTinyIcon({ on_tap, icon, color, label, trailing, aria_label }: ButtonTinyIconProps) {
+export function ButtonTinyIcon({
+  on_tap,
+  icon,
+  color,
+  label,
+  trailing,
+  aria_label,
+  pressed,
+  labelled_by,
+}: ButtonTinyIconProps) {
   const c = color ?? store2.palette_main_hot
   const name = aria_label ?? (label === undefined && icon === undefined ? "Закрыть" : undefined)
   return (
@@ -41,6 +54,8 @@ export function ButtonTinyIcon({ on_tap, icon, color, label, trailing, aria_labe
                   : "button-tiny button-tiny-row button-tiny-wide"
             }
             aria-label={name}
+            aria-pressed={pressed}
+            aria-labelledby={labelled_by}
             onClick={on_tap}
             style={{
               backgroundColor: argb_css(store2.palette_main_dark.value),

@@ -2,8 +2,8 @@ import { Suspense } from "react"
 import { StoreListener } from "../listeners"
 import { store2 } from "../store"
 import { LazyScreenArticle } from "./lazy_article"
-import { ProfilePlain } from "./ProfilePlain"
 import { ScreenLoading } from "./ScreenLoading"
+import { ScreenProfile } from "./ScreenProfile"
 
 /** The article screen (screen number 0) or the profile screen (any other number). */
 export function ScreenSwitcher() {
@@ -22,7 +22,7 @@ export function ScreenSwitcher() {
             )}
           />
         ) : (
-          <ProfilePlain key={store2.platform.random()} />
+          <ScreenProfile key={store2.platform.random()} />
         )
       }
     />

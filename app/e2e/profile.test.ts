@@ -1,0 +1,141 @@
+import type { Locator, Page } from "playwright-core"
+import { describe, expect, it, onTestFinished } from "vitest"
+import { type AppSession, expect_accessible, open_route, use_app } from "./harness"
+
+type Seed = Record<string, { s: string } | { i: number } | { l: string[] }>
+
+/** A page of its own on the profile, with `seed` written into the stored values once the learner is in (the way in
+ *  may register an account first), then the app started again from them. */
+async function profile_page(app: AppSession, seed: Seed = {}): Promise<Page> {
+  const page = await app.context.newPage()
+  onTestFinished(() => page.close())
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("fresh")) return
+    sessionStorage.setItem("fresh", "+")
+    localStorage.clear()
+    indexedDB.deleteDatabase("tarvo-secure")
+  })
+  await open_route(page)
+  await page.evaluate((entries) => {
+    // The experience display needs an account; without a way in that makes one, a stored nickname stands for it.
+    if (!localStorage.getItem("tarvo.user_nickname")) localStorage.setItem("tarvo.user_nickname", '{"s":"reader"}')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tarvo.${key}`, JSON.stringify(value))
+  }, seed)
+  await page.reload()
+  await open_route(page)
+  await greeting(page).waitFor()
+  return page
+}
+
+const greeting = (page: Page) => page.getByRole("heading", { name: /^С возвращением/ })
+const section = (page: Page, title: string) => page.getByRole("button", { name: title.toUpperCase(), exact: true })
+const notifications = (page: Page) => page.getByRole("dialog", { name: "Уведомления" })
+const main = (page: Page) => page.locator('[data-screen="article-main"]')
+const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor)
+
+async function open_section(page: Page, title: string): Promise<Locator> {
+  const button = section(page, title)
+  if ((await button.getAttribute("aria-expanded")) !== "true") await button.click()
+  return page.locator(`[id="${await button.getAttribute("aria-controls")}"]`)
+}
+
+/** Waits until every animation that ends has ended (turning gears go on). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY),
+  )
+}
+
+async function close_notifications(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Закрыть уведомления" }).click()
+  await expect.poll(() => notifications(page).count()).toBe(0)
+}
+
+describe("the profile screen", () => {
+  const app = use_app()
+
+  it("shows the card, the contacts and every section, accessible with all of them open", async () => {
+    const page = await profile_page(app, { user_exp: { i: 12 }, articles_saved: { l: ["циклы"] } })
+    const profile = page.locator(".screen-profile")
+    expect(await profile.innerText()).toContain("Версия приложения: 0.0.3")
+    expect(await profile.innerText()).not.toContain("пора обновиться")
+    await page.getByRole("button", { name: "Карта курса" }).waitFor()
+
+    const invite = page.getByRole("button", { name: "Вопросы/предложения?" })
+    await invite.click()
+    expect(await invite.count()).toBe(0)
+    const text = await profile.innerText()
+    expect(text).toContain("Почта:")
+    expect(text).toContain("support@example.org")
+    expect(text).toContain("Сайт:")
+    expect(text).toMatch(/Лучший способ отправить\s+сообщение об ошибке/)
+
+    for (const title of ["Цветовая палитра", "Сохранённые статьи", "История", "Кастомизация"]) {
+      await open_section(page, title)
+    }
+    await page.getByRole("button", { name: "Палитра Strict" }).waitFor()
+    await page.locator(".custom-tile").nth(6).waitFor()
+    expect(await profile.innerText()).toContain("Опасная зона".toUpperCase())
+    await page.getByRole("button", { name: "Выйти из профиля" }).waitFor()
+    await settled(page)
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h11b-profile-open.png", fullPage: true })
+  })
+
+  it("holds the palettes back below 10 points and tells how many are missing", async () => {
+    const page = await profile_page(app, { user_exp: { i: 7 } })
+    const lock = page.getByRole("button", { name: /^Цветовая палитра/ })
+    await lock.click()
+    await notifications(page).getByText("Нужно ещё 3").waitFor()
+    expect(await section(page, "Цветовая палитра").count()).toBe(0)
+  })
+
+  it("paints the app in a chosen palette that stays after a reload; a locked one tells the points missing", async () => {
+    const page = await profile_page(app, { user_exp: { i: 15 } })
+    const body = await open_section(page, "Цветовая палитра")
+    await body.getByRole("button", { name: "Палитра Saboteur" }).waitFor()
+    await settled(page)
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h11b-palettes.png" })
+
+    // "Sunset" opens at 16: one point is missing, and its card cannot be chosen.
+    await body.getByRole("button", { name: /^Палитра Sunset/ }).click()
+    await notifications(page).getByText("Нужно ещё 1").waitFor()
+    await close_notifications(page)
+    expect(await body.getByRole("button", { name: "Палитра Sunset", exact: true }).count()).toBe(0)
+
+    const profile = page.locator(".screen-profile")
+    await body.getByRole("button", { name: "Палитра Strict", exact: true }).click()
+    await expect.poll(() => background(profile)).toBe("rgb(43, 43, 43)")
+    await page.reload()
+    await open_route(page)
+    await expect.poll(() => background(page.locator(".screen-profile"))).toBe("rgb(43, 43, 43)")
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.palette_main_link"))).toContain("87&&&112&&&255")
+  })
+
+  it("lists saved articles newest first with removal and clearing, and the history without either", async () => {
+    const page = await profile_page(app, {
+      articles_saved: { l: ["циклы", "условия", "строки"] },
+      articles_history: { l: ["списки", "функции"] },
+    })
+    const saved = await open_section(page, "Сохранённые статьи")
+    const rows = saved.locator(".articles-row")
+    await expect.poll(() => rows.allInnerTexts()).toEqual(["Строки", "Условия", "Циклы"])
+    await settled(page)
+    await expect_accessible(page)
+    await saved.getByRole("button", { name: "Убрать из списка: условия" }).click()
+    await expect.poll(() => rows.allInnerTexts()).toEqual(["Строки", "Циклы"])
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.articles_saved"))).toBe('{"l":["циклы","строки"]}')
+    await saved.getByRole("button", { name: "Очистить список" }).click()
+    await expect.poll(() => saved.innerText()).toBe("Ничего нет :\\/")
+
+    const history = await open_section(page, "История")
+    await expect.poll(() => history.locator(".articles-row").allInnerTexts()).toEqual(["Функции", "Списки"])
+    expect(await history.getByRole("button").count()).toBe(0)
+    // A row is a link into the course.
+    await history.getByRole("link", { name: "Функции" }).click()
+    await page.getByRole("region", { name: /^Мини-экран/ }).waitFor()
+  })
+})
