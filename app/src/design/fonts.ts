@@ -26,7 +26,8 @@ const LATIN =
   "U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD"
 const CYRILLIC = "U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116"
 
-const FACES: readonly [family: string, weight: number, unicodeRange: string, url: string][] = [
+/** Every self-hosted face: family, weight, the characters it covers and the address of its file. */
+export const FACES: readonly [family: string, weight: number, unicodeRange: string, url: string][] = [
   [SANS, 400, LATIN, sansLat400],
   [SANS, 400, CYRILLIC, sansCyr400],
   [SANS, 500, LATIN, sansLat500],

@@ -15,6 +15,7 @@ import fileOpen from "@material-symbols/svg-400/sharp/file_open-fill.svg"
 import forward10 from "@material-symbols/svg-400/sharp/forward_10.svg"
 import fullscreen from "@material-symbols/svg-400/sharp/fullscreen.svg"
 import history from "@material-symbols/svg-400/sharp/history.svg"
+import inkEraser from "@material-symbols/svg-400/sharp/ink_eraser-fill.svg"
 import keyboardArrowDown from "@material-symbols/svg-400/sharp/keyboard_arrow_down.svg"
 import keyboardArrowUp from "@material-symbols/svg-400/sharp/keyboard_arrow_up.svg"
 import lock from "@material-symbols/svg-400/sharp/lock-fill.svg"
@@ -69,6 +70,7 @@ export const icon_file_open = icon(fileOpen)
 export const icon_forward_10 = icon(forward10)
 export const icon_fullscreen = icon(fullscreen)
 export const icon_history = icon(history)
+export const icon_ink_eraser = icon(inkEraser)
 export const icon_lock = icon(lock)
 export const icon_menu = icon(menu)
 export const icon_open_in_full = icon(openInFull)

@@ -1,19 +1,17 @@
 import { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "@tarvo/core"
 import { useRef } from "react"
+import { ButtonServerlog } from "../components/ButtonServerlog"
 import { TopMenuExpBar } from "../components/exp/TopMenuExpBar"
 import { InteractiveText } from "../components/InteractiveText"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 
-/** The strip at the top of the screen: the report button on the left and the learner's experience on the right.
- *  The report button (`ButtonServerlog`) and the experience bar (`TopMenuExpBar`) come with the feedback report and
- *  the progress views; their places are kept here. */
+/** The strip at the top of the screen: the report button on the left and the learner's experience on the right. */
 export function TopMenu() {
   return (
     <div className="top-menu">
       <div className="top-menu-row">
-        {/* ButtonServerlog */}
-        <span />
+        <ButtonServerlog />
         <TopMenuExp />
       </div>
     </div>

@@ -1,0 +1,62 @@
+import { SKETCH_TEXTS, writeImage2Storage } from "@tarvo/core"
+import { lazy, Suspense, useEffect, useState } from "react"
+import { createPortal } from "react-dom"
+import { icon_back_hand } from "../design/icons"
+import { history_overlay } from "../navigation/history"
+import { store2 } from "../store"
+import "../design/feedback.css"
+import { A_LoadingStatus } from "./A_LoadingStatus"
+import { ButtonTinyIcon } from "./ButtonTinyIcon"
+
+// The overlay and its screenshot library are loaded only once a learner opens it.
+const FeedbackOverlay = lazy(() => import("../screens/FeedbackOverlay").then((m) => ({ default: m.FeedbackOverlay })))
+
+// What the learner typed and has not yet delivered, for the run: a closed overlay or a report that did not get
+// through keeps it for the next opening, from either button.
+let draft = ""
+
+/** Writes the annotated screenshot and sends the learner's message with it; without a screenshot, or when it cannot
+ *  be written, the message goes alone rather than not at all. Keeps the message as the draft until it is delivered. */
+async function report(message: string, png: Uint8Array | undefined): Promise<void> {
+  let path: string | undefined
+  if (png) path = await writeImage2Storage(store2, png).catch(() => undefined)
+  await store2.log(message, path)
+  if (store2.last_errors.includes(message) && draft.trim() === message) draft = ""
+}
+
+/** The report button (a raised hand) of the top menu and the profile: opens the feedback overlay over the whole app,
+ *  which takes a screenshot, lets the learner draw on it and type a message, and sends both to the log endpoint.
+ *  The back button closes the overlay. Nothing about the report's delivery is shown. */
+export function ButtonServerlog() {
+  const [open, set_open] = useState(false)
+  // The open overlay is one step of the browser history; closing it otherwise takes the step out again.
+  useEffect(() => (open ? history_overlay(() => set_open(false)) : undefined), [open])
+  return (
+    <>
+      <ButtonTinyIcon icon={icon_back_hand} aria_label={SKETCH_TEXTS.title} on_tap={() => set_open(true)} />
+      {open &&
+        createPortal(
+          <Suspense
+            fallback={
+              <div className="feedback-overlay feedback-overlay-waiting">
+                <A_LoadingStatus />
+              </div>
+            }
+          >
+            <FeedbackOverlay
+              draft={draft}
+              on_draft={(text) => {
+                draft = text
+              }}
+              on_close={() => set_open(false)}
+              on_submit={(message, png) => {
+                set_open(false)
+                void report(message, png)
+              }}
+            />
+          </Suspense>,
+          document.body,
+        )}
+    </>
+  )
+}
