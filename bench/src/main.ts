@@ -1,3 +1,4 @@
+import { run as run_code } from "./code_bench"
 import { run as run_floods } from "./flood_bench"
 import { run as run_pages } from "./pages_bench"
 import { run as run_reading } from "./reading_bench"
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   server: run_server,
   floods: run_floods,
   reading: run_reading,
+  code: run_code,
   pages: run_pages,
 }
 const chosen = process.argv.slice(2)
