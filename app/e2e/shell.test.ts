@@ -45,11 +45,11 @@ async function pick(page: Page, name: string): Promise<void> {
 describe("the application shell", () => {
   const app = use_app()
 
-  it("opens on the profile branch, and the radial menu leads into the course and closes by itself", async () => {
+  it("opens on the profile, and the radial menu leads into the course and closes by itself", async () => {
     const page = await fresh_page(app)
     await page.clock.install()
     await open_route(page)
-    await page.getByRole("heading", { name: "Привет! Это tarvo8" }).waitFor()
+    await page.getByRole("heading", { name: /^С возвращением/ }).waitFor()
     await expect_accessible(page)
     await page.screenshot({ path: "/tmp/h2-profile.png" })
 
@@ -77,7 +77,7 @@ describe("the application shell", () => {
     // "atlas" opens the course's home article and closes the menu; there the menu offers the reading history.
     await pick(page, "Карта курса")
     await expect.poll(() => items.count()).toBe(0)
-    await expect.poll(() => page.getByRole("heading", { name: /Привет/ }).count()).toBe(0)
+    await expect.poll(() => page.getByRole("heading", { name: /^С возвращением/ }).count()).toBe(0)
     await open_menu(page)
     expect(await items.evaluateAll((all) => all.map((b) => b.getAttribute("aria-label")))).toEqual([
       "Карта курса",
@@ -85,7 +85,7 @@ describe("the application shell", () => {
       "Профиль",
     ])
     await page.locator("#radial-items").getByRole("button", { name: "Профиль" }).click()
-    await page.getByRole("heading", { name: "Привет! Это tarvo8" }).waitFor()
+    await page.getByRole("heading", { name: /^С возвращением/ }).waitFor()
     await page.close()
   })
 
@@ -113,12 +113,12 @@ describe("the application shell", () => {
     await page.close()
   })
 
-  it("the plain profile continues with the article shown last", async () => {
+  it("the profile continues with the article shown last", async () => {
     const page = await fresh_page(app)
     await page.addInitScript(() => localStorage.setItem("tarvo.last_article", JSON.stringify({ s: "циклы" })))
     await open_route(page)
     await page.getByRole("button", { name: "Продолжить" }).click()
-    await expect.poll(() => page.getByRole("heading", { name: /Привет/ }).count()).toBe(0)
+    await expect.poll(() => page.getByRole("heading", { name: /^С возвращением/ }).count()).toBe(0)
     expect((await stored_history(page)).at(-1)).toBe("циклы")
     await page.close()
   })
@@ -230,7 +230,7 @@ describe("the application shell", () => {
     const page = await fresh_page(app, ["строки", "циклы"])
     await open_route(page)
     const start = page.url()
-    const on_profile = () => page.getByRole("heading", { name: "Привет! Это tarvo8" }).count()
+    const on_profile = () => page.getByRole("heading", { name: /^С возвращением/ }).count()
     // Profile → the course map → "циклы" in the mini-screen, expanded to the main screen → "строки" in the
     // mini-screen → the reading history.
     await pick(page, "Карта курса")
@@ -270,11 +270,11 @@ describe("the application shell", () => {
     await page.evaluate(() => history.replaceState({ tarvo_steps: [{ screen: 0, main: 7 }], position: "x" }, ""))
     await page.reload()
     await open_route(page)
-    await page.getByRole("heading", { name: "Привет! Это tarvo8" }).waitFor()
+    await page.getByRole("heading", { name: /^С возвращением/ }).waitFor()
     await pick(page, "Карта курса")
-    await expect.poll(() => page.getByRole("heading", { name: /Привет/ }).count()).toBe(0)
+    await expect.poll(() => page.getByRole("heading", { name: /^С возвращением/ }).count()).toBe(0)
     await page.goBack()
-    await page.getByRole("heading", { name: "Привет! Это tarvo8" }).waitFor()
+    await page.getByRole("heading", { name: /^С возвращением/ }).waitFor()
     await page.close()
   })
 })

@@ -1,5 +1,6 @@
 import { border_radius, DANGER_TITLE, profile_exit, SIGN_OUT_LABEL } from "@tarvo/core"
 import { ButtonSimple } from "../../components/ButtonSimple"
+import { ContactLine } from "../../components/ContactLine"
 import { argb_css, radii_css } from "../../components/css"
 import { HeaderLine } from "../../components/HeaderLine"
 import { StoreListener } from "../../listeners"
@@ -19,7 +20,7 @@ export function DangerZone() {
             style={{ borderColor: argb_css(hot), borderRadius: radii_css(border_radius()) }}
           >
             <HeaderLine text={DANGER_TITLE} color={hot} />
-            {/* ContactLine */}
+            <ContactLine />
             <ButtonSimple label={SIGN_OUT_LABEL} color={store2.palette_main_hot} on_tap={() => profile_exit(store2)} />
           </section>
         )
