@@ -48,14 +48,18 @@ function make_content(out: string): CodeArticle {
   return article
 }
 
+/** From the article's JSON in hand: to every block coloured and laid out, and to the last code file in hand. */
+type Drawn = { render: number; files: number }
+
 /** A fresh context on the app with the observer of the coloured blocks, past the way in to the article; `use`
- *  gets the page and the time from the article's JSON in hand to every block coloured and laid out. */
+ *  gets the page and its times. */
 async function with_article<T>(
   browser: Browser,
   url: string,
-  markers: string[],
-  use: (page: Page, render: number) => Promise<T>,
+  article: CodeArticle,
+  use: (page: Page, drawn: Drawn) => Promise<T>,
 ): Promise<T> {
+  const { markers } = article
   const context = await browser.newContext({ ...PHONE, baseURL: url })
   try {
     await context.addInitScript({ content: MAIN_SCREEN_LINKS })
@@ -72,7 +76,13 @@ async function with_article<T>(
       throw new Error(`bench code: «${ARTICLE}» opened in the mini-screen, not on the main screen`)
     const response_end = (await page.evaluate(response_end_script(ARTICLE))) as number | null
     if (response_end === null) throw new Error(`bench code: no request for «${ARTICLE}» was recorded`)
-    return await use(page, done - response_end)
+    let files = 0
+    for (const { chapter, file } of article.files) {
+      const end = (await page.evaluate(response_end_script(`${chapter}=${file}`))) as number | null
+      if (end === null) throw new Error(`bench code: no request for the code file ${chapter}=${file} was recorded`)
+      files = Math.max(files, end - response_end)
+    }
+    return await use(page, { render: done - response_end, files })
   } finally {
     await context.close()
   }
@@ -138,22 +148,22 @@ export async function run(): Promise<void> {
     mkdirSync(app_dir)
     build_app(app_dir)
     const article = make_content(content_dir)
-    const { markers } = article
     server = await start_server({
       env: { APP_DIR: app_dir, CONTENT_DIR: content_dir, LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn" },
     })
     browser = await chromium.launch({ executablePath: chromium_path(), args: LAUNCH_ARGS, timeout: 30_000 })
     const url = server.url
-    const ours_run = () => with_article(browser!, url, markers, async (_, render) => render)
+    const { markers } = article
+    const ours_run = () => with_article(browser!, url, article, async (_, drawn) => drawn)
 
-    const snapshot = await with_article(browser, url, markers, async (page) => {
+    const snapshot = await with_article(browser, url, article, async (page) => {
       await page.evaluate(frames)
       return (await page.evaluate(snapshot_script(markers.at(-1)!, ARTICLE))) as Snapshot
     })
     writeFileSync(join(app_dir, BLANK_PAGE), page_file(snapshot, ""))
     await blank_layout(browser, url, BLANK_PAGE, snapshot.body)
 
-    const ours: number[] = []
+    const ours: Drawn[] = []
     const peer: number[] = []
     for (let r = 0; r < runs; r++) {
       // Alternating which goes first, so that a load that comes and goes falls on both alike.
@@ -163,12 +173,13 @@ export async function run(): Promise<void> {
       ]
       for (const run of r % 2 === 0 ? pair : pair.reverse()) await run()
     }
-    const tapped = await with_article(browser, url, markers, async (page) =>
+    const tapped = await with_article(browser, url, article, async (page) =>
       tap_keywords(page, await pick_keywords(page, article)),
     )
 
     const lines = article.files.reduce((n, f) => n + f.text.split("\n").length - 1, 0)
-    const ratio = median(ours.map((x, i) => x / peer[i]))
+    const render = ours.map((o) => o.render)
+    const ratio = median(render.map((x, i) => x / peer[i]))
     console.log(
       `\ncode: Chromium ${browser.version()}, phone 390×844 ×3; ms, median of ${runs} rounds after a warm-up; ` +
         "ratio = median of ours / peer",
@@ -180,8 +191,13 @@ export async function run(): Promise<void> {
     )
     console.log(`${"figure".padEnd(60)}${"ours".padStart(8)}${"peer".padStart(8)}${"ratio".padStart(8)}`)
     console.log(
-      `${"article JSON in hand → every block coloured (peer: innerHTML)".padEnd(60)}${median(ours).toFixed(1).padStart(8)}` +
+      `${"article JSON in hand → every block coloured (peer: innerHTML)".padEnd(60)}${median(render).toFixed(1).padStart(8)}` +
         `${median(peer).toFixed(1).padStart(8)}${ratio.toFixed(2).padStart(8)}`,
+    )
+    console.log(
+      `${"  … of which until the last code file is in hand".padEnd(60)}${median(ours.map((o) => o.files))
+        .toFixed(1)
+        .padStart(8)}`,
     )
     console.log("goal: colouring the code <= 2.0 × the browser's own parse and layout of its HTML")
     console.log(`tap on a keyword → its description, median of ${tapped.length} taps (${tapped.map((t) => t.word)})`)
