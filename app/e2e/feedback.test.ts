@@ -18,6 +18,13 @@ async function reports(app: AppSession): Promise<string> {
   return stdout
 }
 
+/** The printed report whose description is `description`, with the path of its screenshot. */
+async function report_of(app: AppSession, description: string): Promise<{ text: string; screenshot?: string }> {
+  const block = (await reports(app)).split(/\n(?=#\d+ )/).find((b) => b.includes(`description::${description}\n`))
+  if (!block) return { text: "" }
+  return { text: block, screenshot: /screenshot: (.+\.png)/.exec(block)?.[1] }
+}
+
 /** The PNG's width and height from its header, after checking its signature. */
 function png_size(bytes: Buffer): [number, number] {
   expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -123,6 +130,44 @@ describe("the feedback report", () => {
     // Closing it by itself took its step out of the history: back from here leaves nothing open behind.
     expect(await page.evaluate(() => (history.state as { overlay?: number } | null)?.overlay)).toBeUndefined()
     expect(await reports(app)).toBe(before)
+    await page.close()
+  })
+
+  it("keeps a message that did not get through for the next opening and delivers it once the log answers; the mouse draws too", async () => {
+    const page = await app.context.newPage()
+    await open_route(page)
+    const message = "Видео не запускается"
+    await page.route("**/api/log", (route) => route.abort())
+    await open_overlay(page)
+    await overlay(page).getByRole("textbox").fill(message)
+    const failed = page.waitForEvent("requestfailed")
+    await overlay(page).getByRole("button", { name: "Отправить" }).click()
+    await failed
+    await overlay(page).waitFor({ state: "detached" })
+
+    await page.unroute("**/api/log")
+    await open_overlay(page)
+    expect(await overlay(page).getByRole("textbox").inputValue()).toBe(message)
+    // A vertical line by mouse a quarter of the way across the screenshot.
+    const box = (await sketch(page).boundingBox())!
+    const x = box.x + box.width / 4
+    await page.mouse.move(x, box.y + box.height * 0.3)
+    await page.mouse.down()
+    await page.mouse.move(x, box.y + box.height * 0.7, { steps: 8 })
+    await page.mouse.up()
+    const answered = page.waitForResponse("**/api/log")
+    await overlay(page).getByRole("button", { name: "Отправить" }).click()
+    expect((await answered).status()).toBe(200)
+    const { screenshot } = await report_of(app, message)
+    const png = readFileSync(screenshot!)
+    expect(
+      await pixel(page, png, Math.round(PHONE.viewport.width * 0.75), Math.round(PHONE.viewport.height * 1.5)),
+    ).toEqual([0xe6, 0x1c, 0x3a, 0xff])
+
+    // Delivered, it is no draft any more.
+    await open_overlay(page)
+    expect(await overlay(page).getByRole("textbox").inputValue()).toBe("")
+    await expect_accessible(page)
     await page.close()
   })
 })

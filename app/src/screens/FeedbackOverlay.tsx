@@ -9,6 +9,7 @@ import { InteractiveText } from "../components/InteractiveText"
 import { SketchCanvas, type SketchHandle } from "../components/SketchCanvas"
 import { FACES } from "../design/fonts"
 import { icon_ink_eraser } from "../design/icons"
+import { useKeyboardInset } from "../layout/keyboard_inset"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 
@@ -103,6 +104,8 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
   const title_id = useId()
   const field_id = useId()
   const problem_id = useId()
+  // The message field stays above the on-screen keyboard; the screenshot shrinks instead.
+  const keyboard = useKeyboardInset()
 
   useEffect(() => {
     let live = true
@@ -161,6 +164,7 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
           tabIndex={-1}
           style={
             {
+              bottom: keyboard,
               backgroundColor: argb_css(store2.palette_main_dark.value),
               color: argb_css(store2.palette_main_invert.value),
               "--accent": argb_css(store2.palette_main_link.value),
