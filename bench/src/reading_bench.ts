@@ -5,6 +5,7 @@ import { dirname, join } from "node:path"
 import { fileURLToPath } from "node:url"
 import { type Browser, chromium, type Page } from "playwright-core"
 import { chromium_path } from "../../app/e2e/chromium_path"
+import { register_if_asked } from "../../app/e2e/sign_in"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { gen_article, LAST_WORD } from "./gen_article"
 import {
@@ -104,6 +105,8 @@ async function laid_out(page: Page, missing: string): Promise<number> {
  *  button «Карта курса», then the link; fails, naming the step, when either does not appear. */
 export async function open_linked(page: Page, label: string, bench = "reading"): Promise<void> {
   await page.goto("/", { waitUntil: "commit" })
+  // Each run is a newcomer in a fresh context: it registers through the sign-in screen, as the browser tests do.
+  await step(register_if_asked(page), "registering through the sign-in screen failed", bench)
   await step(
     page.getByRole("button", { name: "Карта курса" }).tap(),
     "the profile's button «Карта курса» did not appear (a sign-in screen in the way, or the profile changed?)",
