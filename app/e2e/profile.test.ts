@@ -139,3 +139,119 @@ describe("the profile screen", () => {
     await page.getByRole("region", { name: /^Мини-экран/ }).waitFor()
   })
 })
+
+const tile_switch = (page: Page, i: number) => page.locator(".custom-tile").nth(i).locator("button[aria-pressed]")
+const menu_pick = async (page: Page, name: string) => {
+  await page.getByRole("button", { name: "Меню" }).click()
+  await page.locator("#radial-items").getByRole("button", { name }).click()
+}
+
+/** Opens the customization section and flips the tile at `i` (from 0), waiting for its new state. */
+async function flip(page: Page, i: number): Promise<void> {
+  await open_section(page, "Кастомизация")
+  const button = tile_switch(page, i)
+  const before = await button.getAttribute("aria-pressed")
+  await button.click()
+  await expect.poll(() => button.getAttribute("aria-pressed")).toBe(before === "true" ? "false" : "true")
+}
+
+describe("customization", () => {
+  const app = use_app()
+
+  it("shows the seven options with only the second on, each tile flipping both ways and persisting", async () => {
+    const page = await profile_page(app)
+    await open_section(page, "Кастомизация")
+    const switches = page.locator(".custom-tile button[aria-pressed]")
+    await expect.poll(() => switches.count()).toBe(7)
+    expect(await switches.evaluateAll((all) => all.map((b) => b.getAttribute("aria-pressed")))).toEqual([
+      "false",
+      "true",
+      "false",
+      "false",
+      "false",
+      "false",
+      "false",
+    ])
+    // A switch is named by its description.
+    await page.getByRole("button", { name: /^По умолчанию скрывать комментарии/ }).waitFor()
+    await settled(page)
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h11b-customization.png" })
+    await flip(page, 5)
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.custom_hide_comments"))).toBe('{"s":"+"}')
+    await flip(page, 5)
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.custom_hide_comments"))).toBe('{"s":""}')
+    await page.reload()
+    await open_route(page)
+    await open_section(page, "Кастомизация")
+    expect(await tile_switch(page, 5).getAttribute("aria-pressed")).toBe("false")
+  })
+
+  it("keeps notifications after a link, then opens links on the main screen", async () => {
+    const page = await profile_page(app, { articles_history: { l: ["циклы"] } })
+    await flip(page, 1)
+    await page.getByRole("button", { name: "Карта курса" }).click()
+    await menu_pick(page, "История")
+    await notifications(page).getByRole("link", { name: "Циклы" }).click()
+    await page.getByRole("region", { name: "Мини-экран: циклы" }).waitFor()
+    expect(await notifications(page).count()).toBe(1)
+
+    await menu_pick(page, "Профиль")
+    await flip(page, 2)
+    await page.getByRole("button", { name: "Карта курса" }).click()
+    await menu_pick(page, "История")
+    await notifications(page).getByRole("link", { name: "Циклы" }).first().click()
+    await main(page).getByRole("heading", { name: "циклы" }).first().waitFor()
+    expect(await page.getByRole("region", { name: /^Мини-экран/ }).count()).toBe(0)
+    expect(await notifications(page).count()).toBe(1)
+  })
+
+  it("shows the experience only on the profile when asked", async () => {
+    const page = await profile_page(app, { user_exp: { i: 4 } })
+    const exp = page.getByRole("button", { name: /^Опыт/ })
+    await flip(page, 3)
+    await exp.waitFor()
+    await page.getByRole("button", { name: "Карта курса" }).click()
+    await main(page).waitFor()
+    await expect.poll(() => exp.count()).toBe(0)
+    await menu_pick(page, "Профиль")
+    await exp.waitFor()
+  })
+
+  it("starts code with comments hidden and stops fading code when asked", async () => {
+    const page = await profile_page(app)
+    const code = async () => {
+      await open_route(page, "#/gallery")
+      const block = page.getByTestId("code-block")
+      await block.locator(".code-piece").first().waitFor()
+      return {
+        comments: await block.getByRole("button", { name: "Комментарии" }).getAttribute("aria-pressed"),
+        call: await block
+          .getByRole("button", { name: "print", exact: true })
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      }
+    }
+    const before = await code()
+    expect(before.comments).toBe("true")
+    await open_route(page)
+    await flip(page, 5)
+    await flip(page, 6)
+    const after = await code()
+    expect(after.comments).toBe("false")
+    expect(after.call).not.toBe(before.call)
+  })
+
+  it("switches animations off", async () => {
+    const page = await profile_page(app)
+    expect(await page.locator(".gear-turning").count()).toBeGreaterThan(0)
+    await flip(page, 0)
+    await page.reload()
+    await open_route(page)
+    await open_section(page, "Кастомизация")
+    await open_section(page, "История")
+    await page.locator(".custom-tile").first().waitFor()
+    expect(await page.locator(".gear-turning, .custom-tile-fade, .articles-list-enter").count()).toBe(0)
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0)
+  })
+})
