@@ -17,7 +17,14 @@ import {
   PHONE,
   step,
 } from "./reading_bench"
-import { MAIN_SCREEN_LINKS, page_file, response_end_script, type Snapshot, snapshot_script } from "./reading_page"
+import {
+  MAIN_SCREEN_LINKS,
+  observer_script,
+  page_file,
+  response_end_script,
+  type Snapshot,
+  snapshot_script,
+} from "./reading_page"
 
 // Code in Chromium: the app fetching and colouring the code blocks of one page against the same browser laying out
 // the page's final HTML, and a tap on a keyword until its description shows.
@@ -51,19 +58,22 @@ function make_content(out: string): CodeArticle {
 /** From the article's JSON in hand: to every block coloured and laid out, and to the last code file in hand. */
 type Drawn = { render: number; files: number }
 
-/** A fresh context on the app with the observer of the coloured blocks, past the way in to the article; `use`
- *  gets the page and its times. */
+/** A fresh context on the app with the observer of the coloured blocks (and, with `settle`, of the page's last
+ *  change), past the way in to the article; `use` gets the page and its times. */
 async function with_article<T>(
   browser: Browser,
   url: string,
   article: CodeArticle,
   use: (page: Page, drawn: Drawn) => Promise<T>,
+  settle = false,
 ): Promise<T> {
   const { markers } = article
   const context = await browser.newContext({ ...PHONE, baseURL: url })
   try {
     await context.addInitScript({ content: MAIN_SCREEN_LINKS })
     await context.addInitScript({ content: coloured_script(markers) })
+    // The reading bench's watch, for the copy of the page once nothing changes any more.
+    if (settle) await context.addInitScript({ content: observer_script(markers.at(-1)!, ARTICLE) })
     const page = await context.newPage()
     page.setDefaultTimeout(step_ms)
     await open_linked(page, LINK_LABEL, "code")
@@ -156,10 +166,16 @@ export async function run(): Promise<void> {
     const { markers } = article
     const ours_run = () => with_article(browser!, url, article, async (_, drawn) => drawn)
 
-    const snapshot = await with_article(browser, url, article, async (page) => {
-      await page.evaluate(frames)
-      return (await page.evaluate(snapshot_script(markers.at(-1)!, ARTICLE))) as Snapshot
-    })
+    const snapshot = await with_article(
+      browser,
+      url,
+      article,
+      async (page) => {
+        await step(page.evaluate("window.__reading_settled"), "the article never settled", "code")
+        return (await page.evaluate(snapshot_script(markers.at(-1)!, ARTICLE))) as Snapshot
+      },
+      true,
+    )
     writeFileSync(join(app_dir, BLANK_PAGE), page_file(snapshot, ""))
     await blank_layout(browser, url, BLANK_PAGE, snapshot.body)
 
