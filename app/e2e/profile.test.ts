@@ -255,3 +255,69 @@ describe("customization", () => {
     expect(await page.evaluate(() => document.getAnimations().length)).toBe(0)
   })
 })
+
+describe("the language choice", () => {
+  const app = use_app()
+
+  /** The texts of every page of the article on the main screen, paging forward from its first page. */
+  async function page_texts(page: Page): Promise<string[]> {
+    await page.getByRole("button", { name: "Продолжить" }).click()
+    const position = main(page).locator(".article-control-position").first()
+    await position.waitFor()
+    const n = Number((await position.innerText()).split("/")[1])
+    const texts: string[] = []
+    for (let i = 0; i < n; i++) {
+      await expect.poll(() => position.innerText()).toBe(`${i + 1}/${n}`)
+      texts.push(await main(page).innerText())
+      await main(page).getByRole("button", { name: "Вперёд" }).first().click()
+    }
+    await menu_pick(page, "Профиль")
+    return texts
+  }
+
+  it("rebuilds an article without the sections of a language switched off, and keeps the last one", async () => {
+    const page = await profile_page(app, { last_article: { s: "условия" } })
+    const python = page.getByRole("button", { name: "Python" })
+    const cpp = page.getByRole("button", { name: "C++" })
+    const both = await page_texts(page)
+    expect(both.some((t) => t.includes("В Python ветки пишут"))).toBe(true)
+    expect(both.some((t) => t.includes("В C++ условие пишут"))).toBe(true)
+
+    await python.click()
+    await expect.poll(() => python.getAttribute("aria-pressed")).toBe("false")
+    expect(await notifications(page).count()).toBe(0)
+    const cpp_only = await page_texts(page)
+    expect(cpp_only.length).toBe(both.length - 1)
+    expect(cpp_only.some((t) => t.includes("В Python ветки пишут"))).toBe(false)
+    expect(cpp_only.some((t) => t.includes("В C++ условие пишут"))).toBe(true)
+
+    // The last language of study stays, with a notification.
+    await cpp.click()
+    await notifications(page).getByText("меньше одного языка").waitFor()
+    expect(await cpp.getAttribute("aria-pressed")).toBe("true")
+    await expect_accessible(page)
+    await close_notifications(page)
+
+    // Back on, Python says nothing; C++ off is warned about.
+    await python.click()
+    await expect.poll(() => python.getAttribute("aria-pressed")).toBe("true")
+    expect(await notifications(page).count()).toBe(0)
+    await cpp.click()
+    await notifications(page).getByText("C/C++ — это база.").waitFor()
+    expect(await cpp.getAttribute("aria-pressed")).toBe("false")
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.selected_lang_cpp"))).toBe('{"s":""}')
+  })
+
+  it("explains the choice and the languages planned for later", async () => {
+    const page = await profile_page(app)
+    await page.getByRole("button", { name: "Выбери стек технологий" }).click()
+    await notifications(page).getByText("Статьи автоматически перестраиваются под выбранные языки").waitFor()
+    await close_notifications(page)
+    await page.getByRole("button", { name: /^Dart\/Flutter/ }).click()
+    await notifications(page).getByText("Эта опция появится в будущих релизах.").waitFor()
+    await close_notifications(page)
+    await page.getByRole("button", { name: /^OpenGL GLSL/ }).click()
+    await notifications(page).getByText("https://example.org/poll/").waitFor()
+    await page.screenshot({ path: "/tmp/h11b-langs.png" })
+  })
+})
