@@ -1,5 +1,5 @@
 import "../design/shell.css"
-import { StoreListener, StoreMultiListener } from "../listeners"
+import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { Notifications } from "./Notifications"
 import { RadialMenu } from "./RadialMenu"
@@ -7,6 +7,7 @@ import { ScreenAuth } from "./ScreenAuth"
 import { ScreenSwitcher } from "./ScreenSwitcher"
 import { SemiView } from "./SemiView"
 import { TopMenu } from "./TopMenu"
+import { VideoLayer } from "./VideoLayer"
 
 // Counts the builds of the stack: the layers that restart on sign-in and sign-out take it as their identity.
 let builds = 0
@@ -28,10 +29,7 @@ export function EnterPoint() {
             <RadialMenu />
             {!store2.is_signed_in() && <ScreenAuth key={`auth.${builds}`} />}
             <TopMenu key={`top.${builds}`} />
-            <StoreListener
-              prov={store2.video_link}
-              builder={() => null /* VideoViewer while video_link is not empty: key `video.${builds}` */}
-            />
+            <VideoLayer key={`video.${builds}`} />
             <Notifications key={`notif.${builds}`} />
           </div>
         )
