@@ -25,6 +25,7 @@ describe("pictures and video", () => {
   it.each([
     ["/resources/video.png", "image/png", "public, max-age=86400"],
     [`/resources/planets/${encodeURIComponent("Марс")}.png`, "image/png", "public, max-age=86400"],
+    [`/resources/planets/${encodeURIComponent("a, b;c=d+e")}.png`, "image/png", "public, max-age=86400"],
     ["/videos/Timeline.mp4", "video/mp4", "public, max-age=604800"],
   ])("%s is served with its type and caching headers", async (url, type, cache) => {
     const res = await get(url)
