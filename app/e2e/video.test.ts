@@ -192,6 +192,18 @@ describe("the video viewer", () => {
     await expect.poll(() => panel(page).count()).toBe(0)
     expect(await video_state(page)).toBeUndefined()
     await page.getByRole("button", { name: "Смотреть видео" }).waitFor()
+    // The block tapped again while the viewer is open: a new viewer with a new player, from the start; the back
+    // button still closes it.
+    await open_viewer(page)
+    const first = await page.locator("video").elementHandle()
+    await panel(page).getByRole("slider").press("End")
+    await page.getByRole("button", { name: "Смотреть видео" }).click()
+    await expect.poll(async () => (await video_state(page))?.playing, { timeout: 10_000 }).toBe(true)
+    expect(await first!.evaluate((v: HTMLVideoElement) => v.isConnected)).toBe(false)
+    expect((await video_state(page))!.time).toBeLessThan(3)
+    await page.goBack()
+    await expect.poll(() => panel(page).count()).toBe(0)
+
     // Escape inside the panel closes it too.
     await open_viewer(page)
     await page.keyboard.press("Escape")
