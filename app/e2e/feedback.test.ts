@@ -170,4 +170,29 @@ describe("the feedback report", () => {
     await expect_accessible(page)
     await page.close()
   })
+
+  it("sent while the screenshot is still being taken, goes with it once it is ready", async () => {
+    const page = await app.context.newPage()
+    await open_route(page)
+    // The screenshot waits for the font files it inlines: held back, they keep it in the making.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route("**/*.woff2", async (route) => {
+      await held
+      await route.continue()
+    })
+    await report_button(page).click()
+    await overlay(page).getByRole("status").first().waitFor()
+    await expect_accessible(page)
+    const message = "Отправлено до снимка"
+    await overlay(page).getByRole("textbox").fill(message)
+    await overlay(page).getByRole("button", { name: "Отправить" }).click()
+    expect(await overlay(page).count()).toBe(1)
+    release()
+    await overlay(page).waitFor({ state: "detached" })
+    await expect.poll(async () => (await report_of(app, message)).screenshot).toMatch(/\.png$/)
+    await page.close()
+  })
 })

@@ -97,6 +97,7 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
   const [shot, set_shot] = useState<Shot>({ state: "taking" })
   const [text, set_text] = useState(draft)
   const [refused, set_refused] = useState(false)
+  const [queued, set_queued] = useState(false)
   const sketch = useRef<SketchHandle>(null)
   const dialog = useRef<HTMLDivElement>(null)
   const field = useRef<HTMLTextAreaElement>(null)
@@ -145,11 +146,19 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
       field.current?.focus()
       return
     }
+    // Sent before the screenshot is ready: it goes as soon as it is, not without it.
+    if (shot.state === "taking") return set_queued(true)
     if (sending.current) return
     sending.current = true
     const png = shot.state === "ready" ? await sketch.current?.png().catch(() => undefined) : undefined
     on_submit(message, png)
   }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: submit reads the state of this very render
+  useEffect(() => {
+    if (!queued || shot.state === "taking") return
+    set_queued(false)
+    void submit()
+  }, [queued, shot])
 
   return (
     <StoreMultiListener
