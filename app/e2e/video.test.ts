@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core"
+import type { BrowserContext, Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
 import { type AppSession, expect_accessible, open_route, PHONE, use_app } from "./harness"
 
@@ -14,11 +14,17 @@ const video_state = (page: Page) =>
   })
 const panel_top = async (page: Page) => Math.round((await panel(page).boundingBox())!.y)
 
-/** A page of its own on the third page of "циклы", the one with the video block. */
-async function open_video_page(app: AppSession, options: { viewport?: { width: number; height: number } } = {}) {
-  const context = options.viewport
-    ? await app.browser.newContext({ ...PHONE, viewport: options.viewport, baseURL: app.server.url })
-    : app.context
+/** A page of its own on the third page of "циклы", the one with the video block; in `context`, or in a new one
+ *  of the phone turned to `viewport`. */
+async function open_video_page(
+  app: AppSession,
+  options: { viewport?: { width: number; height: number }; context?: BrowserContext } = {},
+) {
+  const context =
+    options.context ??
+    (options.viewport
+      ? await app.browser.newContext({ ...PHONE, viewport: options.viewport, baseURL: app.server.url })
+      : app.context)
   const page = await context.newPage()
   await page.addInitScript(() => {
     if (sessionStorage.getItem("seeded")) return
@@ -227,5 +233,18 @@ describe("the video viewer", () => {
     await expect.poll(async () => (await video_state(page))?.playing, { timeout: 10_000 }).toBe(true)
     await expect.poll(() => panel(page).getByText("Не удалось загрузить видео :c").count()).toBe(0)
     await page.close()
+  })
+
+  it("a viewer whose code cannot be fetched shows the failure view; its retry fetches it again", async () => {
+    const context = await app.browser.newContext({ ...PHONE, baseURL: app.server.url })
+    await context.route(/\/assets\/VideoViewer-[^/]*\.js$/, (route) => route.abort())
+    const page = await open_video_page(app, { context })
+    await page.getByRole("button", { name: "Смотреть видео" }).click()
+    await panel(page).getByText("Не удалось загрузить видео :c").waitFor()
+    await expect_accessible(page)
+    await context.unroute(/\/assets\/VideoViewer-[^/]*\.js$/)
+    await panel(page).getByRole("button", { name: "Попробовать снова" }).click()
+    await expect.poll(async () => (await video_state(page))?.playing, { timeout: 10_000 }).toBe(true)
+    await context.close()
   })
 })

@@ -5,7 +5,7 @@ import { BlockFault } from "../components/blocks/BlockFault"
 import "../components/video/video.css"
 import { StoreListener } from "../listeners"
 import { store2 } from "../store"
-import { LazyVideoViewer } from "./lazy_video"
+import { LazyVideoViewer, preload_video_viewer } from "./lazy_video"
 import { ScreenError } from "./ScreenError"
 
 // Counts the builds: every setting of `video_link` gets a new viewer, with a new player from the start.
@@ -15,6 +15,8 @@ let builds = 0
  *  viewer anew, and the close button. */
 function ViewerFault() {
   const close = () => store2.video_link.set_value("")
+  // A fresh viewer once the code is fetched again; if it fails again, this view again.
+  const reopen = () => store2.video_link.set_value(store2.video_link.value)
   return (
     <div className="video-viewer">
       <section aria-label={VIDEO_LABELS.panel} className="video-panel">
@@ -22,7 +24,7 @@ function ViewerFault() {
           <ScreenError
             message="Не удалось загрузить видео :c"
             source="VideoViewer"
-            retry={() => store2.video_link.set_value(store2.video_link.value)}
+            retry={() => void preload_video_viewer().then(reopen, reopen)}
           />
         </div>
         <div className="video-row">
