@@ -48,7 +48,8 @@ function pixel(page: Page, png: Buffer, x: number, y: number): Promise<number[]>
   )
 }
 
-const report_button = (page: Page) => page.getByRole("button", { name: "Сообщить о проблеме" })
+// The top menu's: the profile has one more among its contacts.
+const report_button = (page: Page) => page.locator(".top-menu").getByRole("button", { name: "Сообщить о проблеме" })
 const overlay = (page: Page) => page.getByRole("dialog", { name: "Сообщить о проблеме" })
 const sketch = (page: Page) => page.getByRole("img", { name: "Снимок экрана: рисуй на нём пальцем или мышью" })
 
