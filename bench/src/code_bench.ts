@@ -121,8 +121,8 @@ async function pick_keywords(page: Page, article: CodeArticle): Promise<Locator[
 
 type Tap = { word: string; shown: number; grown: number }
 
-/** Taps each keyword (the first a warm-up) and times its description: the keyword in view and the page at rest
- *  before the tap, the notifications closed after it. */
+/** Taps each keyword (the first a warm-up) and times its description: the keyword scrolled into view and two
+ *  frames drawn before the tap, the notifications closed after it. */
 async function tap_keywords(page: Page, keywords: Locator[]): Promise<Tap[]> {
   const times: Tap[] = []
   for (const keyword of keywords) {
