@@ -138,7 +138,7 @@ describe("the video viewer", () => {
     await page.close()
   })
 
-  it("the handles move the panel, each stopping at its own limit, and a turn sideways puts it back", async () => {
+  it("the handles move the panel within its limits, and a turn sideways puts it back", async () => {
     const page = await open_video_page(app)
     await open_viewer(page)
     const height = await page.locator(".enter-point").evaluate((e) => e.clientHeight)
@@ -154,6 +154,11 @@ describe("the video viewer", () => {
     expect(await panel_top(page)).toBe(height - 135 - 16)
     await top_handle.press("ArrowDown")
     await top_handle.press("ArrowDown")
+    expect(await panel_top(page)).toBe(height - 135)
+    // Pulled past the window's edges, neither handle loses the panel off the screen.
+    await drag_handle(page, "Сдвинуть видео за верхнюю ручку", -3000)
+    expect(await panel_top(page)).toBe(-27)
+    await drag_handle(page, "Сдвинуть видео за нижнюю ручку", 3000)
     expect(await panel_top(page)).toBe(height - 135)
 
     await page.setViewportSize({ width: 844, height: 390 })

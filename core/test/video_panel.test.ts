@@ -4,8 +4,7 @@ import {
   VIDEO_DEFAULT_ASPECT,
   video_aspect,
   video_buffered_share,
-  video_drag_bottom,
-  video_drag_top,
+  video_drag,
   video_jump,
   video_jump_icon,
   video_lower_limit,
@@ -24,15 +23,17 @@ describe("the panel's handles", () => {
   })
 
   it.each([
-    ["top handle down a little", "top", -27, 100, 73],
-    ["top handle far down stops at the lower limit", "top", -27, 5000, 709],
-    ["top handle up is not held at the top", "top", 100, -400, -300],
-    ["bottom handle far up stops at the base", "bottom", 300, -5000, VIDEO_BASE_POS],
-    ["bottom handle down is not held at the bottom", "bottom", 600, 800, 1400],
-    ["bottom handle up a little", "bottom", 300, -100, 200],
-  ] as const)("%s", (_, handle, pos, dy, expected) => {
-    const moved = handle === "top" ? video_drag_top(pos, dy, 844) : video_drag_bottom(pos, dy)
-    expect(moved).toBe(expected)
+    ["down a little", -27, 100, 73],
+    ["far down stops at the lower limit", -27, 5000, 709],
+    ["far up stops at the base", 300, -5000, VIDEO_BASE_POS],
+    ["up a little", 300, -100, 200],
+    ["down from the lower limit stays there", 709, 16, 709],
+  ])("a handle dragged %s", (_, pos, dy, expected) => {
+    expect(video_drag(pos, dy, 844)).toBe(expected)
+  })
+
+  it("on a stack too low for the panel the base wins", () => {
+    expect(video_drag(-27, 40, 100)).toBe(VIDEO_BASE_POS)
   })
 })
 

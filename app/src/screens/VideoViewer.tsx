@@ -1,4 +1,4 @@
-import { VIDEO_BASE_POS, VIDEO_DEFAULT_ASPECT, VIDEO_LABELS, video_drag_bottom, video_drag_top } from "@tarvo/core"
+import { VIDEO_BASE_POS, VIDEO_DEFAULT_ASPECT, VIDEO_LABELS, video_drag } from "@tarvo/core"
 import { type KeyboardEvent, useEffect, useRef, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { DragSlider } from "../components/DragSlider"
@@ -125,7 +125,7 @@ export function VideoViewer() {
             width={40}
             height={24}
             vertical
-            on_drag={(dy) => set_pos((p) => video_drag_top(p, dy, usable_height.current))}
+            on_drag={(dy) => set_pos((p) => video_drag(p, dy, usable_height.current))}
           />
           <div className="video-frame" style={{ aspectRatio: aspect }}>
             {view}
@@ -139,7 +139,7 @@ export function VideoViewer() {
             width={40}
             height={24}
             vertical
-            on_drag={(dy) => set_pos((p) => video_drag_bottom(p, dy))}
+            on_drag={(dy) => set_pos((p) => video_drag(p, dy, usable_height.current))}
           />
         </section>
       )}

@@ -28,14 +28,11 @@ export function video_lower_limit(usable_height: number): number {
   return usable_height + 5 * VIDEO_BASE_POS
 }
 
-/** The top handle dragged by `dy` (positive down): it stops only at the lower limit. */
-export function video_drag_top(pos: number, dy: number, usable_height: number): number {
-  return Math.min(pos + dy, video_lower_limit(usable_height))
-}
-
-/** The bottom handle dragged by `dy` (positive down): it stops only at `VIDEO_BASE_POS`. */
-export function video_drag_bottom(pos: number, dy: number): number {
-  return Math.max(pos + dy, VIDEO_BASE_POS)
+/** Either handle dragged by `dy` (positive down): the panel's top edge stays between `VIDEO_BASE_POS` and the lower
+ *  limit, so neither a mouse pulled past the window's edge nor the arrow keys can lose the panel off the screen (a
+ *  finger on a phone never reaches either bound from the other side). On a stack too low for both, the base wins. */
+export function video_drag(pos: number, dy: number, usable_height: number): number {
+  return Math.max(VIDEO_BASE_POS, Math.min(pos + dy, video_lower_limit(usable_height)))
 }
 
 /** The video's width to height, or `VIDEO_DEFAULT_ASPECT` while either size is unknown (0, negative, not finite). */
