@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
 import { expect_accessible, open_route, use_app } from "./harness"
+import { register_if_asked } from "./sign_in"
 
 /** A page of its own, so that each test starts with an empty browser history; `history` seeds the reading
  *  history, newest last. */
@@ -91,11 +92,11 @@ describe("the application shell", () => {
 
   it("shows the experience only with an account, on the profile only when the learner asks, and explains it", async () => {
     const page = await fresh_page(app)
-    await open_route(page)
+    await open_route(page, "", { first_start: true })
     const exp = page.getByRole("button", { name: /^Опыт/ })
     expect(await exp.count()).toBe(0)
+    await register_if_asked(page)
     await page.evaluate(() => {
-      localStorage.setItem("tarvo.user_nickname", JSON.stringify({ s: "ann" }))
       localStorage.setItem("tarvo.user_exp", JSON.stringify({ i: 7 }))
       localStorage.setItem("tarvo.custom_show_exp_only_pofile", JSON.stringify({ s: "+" }))
     })
