@@ -161,11 +161,18 @@ describe("the video viewer", () => {
     await drag_handle(page, "Сдвинуть видео за нижнюю ручку", 3000)
     expect(await panel_top(page)).toBe(height - 135)
 
+    // Turning the device keeps the same picture playing.
+    await panel(page).getByRole("slider").press("Home")
+    if (!(await video_state(page))!.playing)
+      await panel(page).getByRole("button", { name: "Воспроизвести" }).press("Enter")
+    await expect.poll(async () => (await video_state(page))?.playing).toBe(true)
+    const video = await page.locator("video").elementHandle()
     await page.setViewportSize({ width: 844, height: 390 })
     await expect.poll(() => page.getByRole("button", { name: "Закрыть видео" }).count()).toBe(0)
     await page.setViewportSize(PHONE.viewport)
     await page.getByRole("button", { name: "Закрыть видео" }).waitFor()
     expect(await panel_top(page)).toBe(-27)
+    expect(await video!.evaluate((v: HTMLVideoElement) => v.isConnected && v.paused === false)).toBe(true)
     await page.close()
   })
 

@@ -105,44 +105,42 @@ export function VideoViewer() {
   )
   const aspect = prepared?.initialized ? prepared.player.aspect_ratio : VIDEO_DEFAULT_ASPECT
 
+  const handle = (label: string) => (
+    <DragSlider
+      label={label}
+      width={40}
+      height={24}
+      vertical
+      on_drag={(dy) => set_pos((p) => video_drag(p, dy, usable_height.current))}
+    />
+  )
+  // One tree for both orientations, the picture at the same place in it: a media element taken out of the page
+  // stops playing, so turning the device must not move it.
   return (
     <div ref={area} className="video-viewer">
-      {landscape ? (
-        <section ref={panel} tabIndex={-1} aria-label={VIDEO_LABELS.panel} className="video-alone" onKeyDown={keys}>
-          <div className="video-frame video-frame-alone">{view}</div>
-        </section>
-      ) : (
-        <section
-          ref={panel}
-          tabIndex={-1}
-          aria-label={VIDEO_LABELS.panel}
-          className="video-panel"
-          style={{ transform: `translateY(${pos}px)` }}
-          onKeyDown={keys}
+      <section
+        ref={panel}
+        tabIndex={-1}
+        aria-label={VIDEO_LABELS.panel}
+        className={landscape ? "video-alone" : "video-panel"}
+        style={landscape ? undefined : { transform: `translateY(${pos}px)` }}
+        onKeyDown={keys}
+      >
+        {!landscape && handle(VIDEO_LABELS.top_handle)}
+        <div
+          className={landscape ? "video-frame video-frame-alone" : "video-frame"}
+          style={landscape ? undefined : { aspectRatio: aspect }}
         >
-          <DragSlider
-            label={VIDEO_LABELS.top_handle}
-            width={40}
-            height={24}
-            vertical
-            on_drag={(dy) => set_pos((p) => video_drag(p, dy, usable_height.current))}
-          />
-          <div className="video-frame" style={{ aspectRatio: aspect }}>
-            {view}
-          </div>
+          {view}
+        </div>
+        {!landscape && (
           <div className="video-row">
             <ButtonTinyIcon on_tap={close} aria_label={VIDEO_LABELS.close} />
             {prepared && <VideoProgress key={attempt} player={prepared.player} />}
           </div>
-          <DragSlider
-            label={VIDEO_LABELS.bottom_handle}
-            width={40}
-            height={24}
-            vertical
-            on_drag={(dy) => set_pos((p) => video_drag(p, dy, usable_height.current))}
-          />
-        </section>
-      )}
+        )}
+        {!landscape && handle(VIDEO_LABELS.bottom_handle)}
+      </section>
     </div>
   )
 }
