@@ -96,6 +96,8 @@ describe("the video viewer", () => {
     await expect.poll(async () => (await video_state(page))?.playing).toBe(false)
     await panel(page).getByRole("button", { name: "Воспроизвести" }).waitFor()
     await page.screenshot({ path: "/tmp/h12b-video-paused.png" })
+    // The icon of the tap fades away by itself.
+    await expect.poll(() => page.locator(".video-icon").evaluate((e) => getComputedStyle(e).opacity)).toBe("0")
 
     // Half way along the bar is half way through the video.
     const bar = panel(page).getByRole("slider", { name: "Время видео" })

@@ -2,6 +2,8 @@ import {
   iconWidth,
   type PendingTap,
   VIDEO_DOUBLE_TAP_MS,
+  VIDEO_ICON_FADE_MS,
+  VIDEO_ICON_SHOW_MS,
   VIDEO_LABELS,
   type VideoIcon,
   video_jump,
@@ -100,8 +102,12 @@ export function VideoControll({ player }: { player: VideoPlayer }) {
           >
             <span
               key={shown.n}
-              className={store2.enable_anim ? "video-icon video-icon-fade" : "video-icon video-icon-hide"}
+              className="video-icon"
               style={{
+                // Without animations the icon goes at once when the fade would have ended.
+                animation: store2.enable_anim
+                  ? `video-icon-fade ${VIDEO_ICON_FADE_MS}ms ease ${VIDEO_ICON_SHOW_MS}ms both`
+                  : `video-icon-fade 0ms linear ${VIDEO_ICON_SHOW_MS + VIDEO_ICON_FADE_MS}ms both`,
                 filter: `drop-shadow(1.5px 1.5px 10px ${argb_css(with_alpha(store2.palette_main_dark.value, 150))})`,
               }}
             >
