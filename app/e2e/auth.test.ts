@@ -179,6 +179,24 @@ describe("the sign-in screen", () => {
     expect(await form(page).count()).toBe(0)
   })
 
+  it("agrees on one device key when two tabs keep their first password at once", async () => {
+    const first = await fresh(app)
+    const second = await first.context().newPage()
+    for (const page of [first, second]) {
+      await open_route(page, "", { first_start: true })
+      await form(page).getByRole("button", { name: "Создать аккаунт" }).click()
+      await form(page).getByLabel("Введи никнейм").fill(fresh_nickname())
+      await form(page).getByLabel("Введи пароль").fill("pass_word1")
+    }
+    await Promise.all([first, second].map((page) => form(page).getByRole("button", { name: "Вперёд!" }).click()))
+    await Promise.all([first, second].map((page) => form(page).waitFor({ state: "detached" })))
+    // A secret sealed under a key that another tab replaced could not be read back: the sign-in screen would show.
+    await first.reload()
+    await first.locator(".enter-point").waitFor()
+    expect(await form(first).count()).toBe(0)
+    expect(await first.getByText("Пароль не сохраняется").count()).toBe(0)
+  })
+
   it("says so when the password cannot be kept, and then asks for it with the nickname filled in", async () => {
     const page = await fresh(app, {}, "Object.defineProperty(window, 'indexedDB', { get() { throw new Error('no') } })")
     const account = await (async () => {
