@@ -137,6 +137,7 @@ describe("the video viewer", () => {
     await expect.poll(async () => (await video_state(page))?.playing).toBe(true)
     await panel(page).getByRole("button", { name: "Пауза" }).press("Enter")
     await expect.poll(async () => (await video_state(page))?.playing).toBe(false)
+    await page.screenshot({ path: "/tmp/h12b-video-keys.png" })
     await page.close()
   })
 
