@@ -8,6 +8,8 @@ import { A_TextHeader } from "../A_TextHeader"
 import { A_Code } from "../code/A_Code"
 import { A_Contrast } from "../code/A_Contrast"
 import { A_Raw } from "../code/A_Raw"
+import { A_Project } from "../map/A_Project"
+import { A_RaiseGrid } from "../map/A_RaiseGrid"
 import { A_Video } from "../video/A_Video"
 import { A_Article } from "./A_Article"
 import { A_Def } from "./A_Def"
@@ -66,9 +68,8 @@ const views: { [K in BlockViewKind]: FC<BlockViewProps> } = {
   ),
   A_Raw: ({ inner, article, on_loaded }) => <A_Raw text={inner} article={article} on_loaded={on_loaded} />,
   A_Contrast: ({ inner, article }) => <A_Contrast text={inner} article={article} />,
-  // Built with their own views later; until then the under-construction card.
-  A_Project: Gear,
-  A_RaiseGrid: Gear,
+  A_Project: ({ inner }) => <A_Project text={inner} />,
+  A_RaiseGrid: ({ inner }) => <A_RaiseGrid text={inner} />,
   A_Video: ({ inner }) => <A_Video text={inner} />,
 }
 
