@@ -24,7 +24,17 @@ export async function register_if_asked(page: Page): Promise<{ nickname: string;
   await form.getByLabel("Введи никнейм").fill(account.nickname)
   await form.getByLabel("Введи пароль").fill(account.password)
   await form.getByRole("button", { name: "Вперёд!" }).click()
-  await form.waitFor({ state: "detached" })
+  // Either the screen goes, or the answer replaces the rules under the form with its message.
+  await page.waitForFunction(() => {
+    const f = document.querySelector("form[aria-label='Вход']")
+    if (f === null) return true
+    const said = f.querySelector(".screen-auth-message")?.textContent ?? ""
+    return f.getAttribute("aria-busy") === "false" && !said.startsWith("Авторизуйся")
+  })
+  if ((await form.count()) > 0) {
+    const said = await form.locator(".screen-auth-message").textContent()
+    throw new Error(`registering ${account.nickname} through the sign-in screen was refused: ${said}`)
+  }
   await page.getByRole("button", { name: "Закрыть уведомления" }).click()
   await page.getByText("Регистрация успешна!").waitFor({ state: "detached" })
   return account
