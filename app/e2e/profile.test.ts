@@ -81,7 +81,9 @@ describe("the profile screen", () => {
     await page.getByRole("button", { name: "Выйти из профиля" }).waitFor()
     await settled(page)
     await expect_accessible(page)
-    await page.screenshot({ path: "/tmp/h11b-profile-open.png", fullPage: true })
+    await page.screenshot({ path: "/tmp/h11b-profile-open.png" })
+    await profile.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.screenshot({ path: "/tmp/h11b-profile-bottom.png" })
   })
 
   it("holds the palettes back below 10 points and tells how many are missing", async () => {

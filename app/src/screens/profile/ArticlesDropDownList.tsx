@@ -1,6 +1,6 @@
 import type { ListArticles } from "@tarvo/core"
 import { ARTICLES_CLEAR, ARTICLES_EMPTY, article_row_color, article_row_delay_ms, article_row_text } from "@tarvo/core"
-import { useState } from "react"
+import { useRef, useState } from "react"
 import { ButtonTinyIcon } from "../../components/ButtonTinyIcon"
 import { argb_css } from "../../components/css"
 import { InteractiveText } from "../../components/InteractiveText"
@@ -23,13 +23,14 @@ let builds = 0
  *  in at its first showing and its rows fade in one after another; later rebuilds (after a removal) show them at
  *  once. Removable lists have a cross per row and a button that clears the list. */
 export function ArticlesDropDownList({ articles, removable }: ArticlesDropDownListProps) {
-  const [first_show, set_first_show] = useState(() => store2.enable_anim)
   const [anim] = useState(() => store2.enable_anim)
+  // Read at each build and changed without one: the rows still fading in when the list has grown in finish.
+  const first_show = useRef(anim)
   return (
     <div
       className={anim ? "articles-list articles-list-enter" : "articles-list"}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget && e.animationName === "articles-list-fade") set_first_show(false)
+        if (e.target === e.currentTarget && e.animationName === "articles-list-fade") first_show.current = false
       }}
     >
       <StoreListener
@@ -42,10 +43,10 @@ export function ArticlesDropDownList({ articles, removable }: ArticlesDropDownLi
               {articles.reversed.map((name, i) => (
                 <div
                   key={name}
-                  className={first_show ? "articles-row articles-row-fade" : "articles-row"}
+                  className={first_show.current ? "articles-row articles-row-fade" : "articles-row"}
                   style={{
                     backgroundColor: argb_css(article_row_color(store2.platform.random)),
-                    animationDelay: first_show ? `${article_row_delay_ms(i + 1)}ms` : undefined,
+                    animationDelay: first_show.current ? `${article_row_delay_ms(i + 1)}ms` : undefined,
                   }}
                 >
                   <InteractiveText
