@@ -161,7 +161,7 @@ describe("the course map on world", () => {
     await expect.poll(() => mini(page).getByRole("heading", { name: "переменные" }).count()).toBe(1)
   })
 
-  it("keeps a project locked until enough experience, saying what is missing, and opens it at the next build", async () => {
+  it("keeps a project locked below its threshold, saying how much is missing", async () => {
     // 150 points and a boost of 50 open the level-1 project; the level-2 one needs 400.
     const page = await signed_in(app, 150, 50)
     await open_world(page, "Опыт: 200")
@@ -175,6 +175,37 @@ describe("the course map on world", () => {
     expect(await notice.textContent()).toContain("не хватает 200")
     await expect_accessible(page)
     await page.screenshot({ path: "/tmp/h12a/map_locked.png" })
+  })
+
+  it("opens a locked project once a solved task brings enough experience: the table at once, the map at its next build", async () => {
+    const page = await signed_in(app, 399)
+    await open_world(page, "Опыт: 399")
+    const locked = card(page, "Проект Угадай число")
+    expect(await locked.getAttribute("data-locked")).toBe("")
+    await table(page)
+      .getByRole("button", { name: /Оглавление/ })
+      .click()
+    await expect.poll(() => table(page).getByText("закрыт: не хватает 1 exp").count()).toBe(1)
+
+    // The first task of "hello, friend", solved in the mini-screen, is worth one point.
+    await main(page).getByRole("link", { name: "«привет, друг»" }).click()
+    for (let i = 0; i < 2; i++) await mini(page).getByRole("button", { name: "Вперёд" }).first().click()
+    const task = mini(page).locator(".a-block").filter({ hasText: "дважды два" })
+    await task.getByRole("textbox", { name: "Ответ" }).fill("4")
+    await task.getByRole("textbox", { name: "Ответ" }).press("Enter")
+    await expect.poll(() => page.getByRole("button", { name: /^Опыт/ }).getAttribute("aria-label")).toBe("Опыт: 400")
+
+    await expect
+      .poll(() =>
+        table(page)
+          .getByText(/закрыт/)
+          .count(),
+      )
+      .toBe(0)
+    expect(await locked.getAttribute("data-locked")).toBe("")
+    await map_area(page).focus()
+    await page.keyboard.press("ArrowUp")
+    await expect.poll(() => locked.getAttribute("data-locked")).toBeNull()
   })
 
   it("lists topics and projects in course order, locked projects saying what they need", async () => {
@@ -199,6 +230,15 @@ describe("the course map on world", () => {
     await expect.poll(() => page.getByText(/Для открытия проекта не хватает/).count()).toBe(1)
     await expect_accessible(page)
     await page.screenshot({ path: "/tmp/h12a/table.png", fullPage: true })
+
+    // The open project's link opens its article, with the project's directory.
+    await table(page).getByRole("link", { name: "Калькулятор" }).click()
+    const listing = mini(page).locator(".a-project-scroll")
+    await listing.first().waitFor()
+    expect(await listing.first().textContent()).toMatch(/Директория проекта.*calc.*main\.py.*operations\.py/s)
+    await listing.first().scrollIntoViewIfNeeded()
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h12a/project.png" })
   })
 
   it("shows only the contents table, expanded for good, with custom_hide_planets", async () => {
