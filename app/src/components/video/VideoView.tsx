@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef } from "react"
+import { StoreListener } from "../../listeners"
 import { ScreenError } from "../../screens/ScreenError"
 import { store2 } from "../../store"
 import { A_LoadingStatus } from "../A_LoadingStatus"
+import { argb_css } from "../css"
 import { PadContainer } from "../PadContainer"
 import { VideoControll } from "./VideoControll"
 import type { VideoPlayer } from "./video_player"
@@ -30,11 +32,17 @@ function VideoPicture({ player }: { player: VideoPlayer }) {
  *  when it could not, and then the picture on the dark colour under the tap controls. */
 export function VideoView({ player, reload, initialized, failed }: VideoViewProps) {
   if (failed) return <ScreenError message="Не удалось загрузить видео :c" source="VideoView" retry={reload} />
+  // The dark box shows where the picture will be while it loads.
   if (!initialized)
     return (
-      <div className="video-loading">
-        <A_LoadingStatus light />
-      </div>
+      <StoreListener
+        prov={store2.palette_main_dark}
+        builder={() => (
+          <div className="video-loading" style={{ backgroundColor: argb_css(store2.palette_main_dark.value) }}>
+            <A_LoadingStatus light />
+          </div>
+        )}
+      />
     )
   return (
     <PadContainer background={store2.palette_main_dark} padding={0} margin={0} className="video-pad">
