@@ -86,6 +86,27 @@ describe("the profile screen", () => {
     await page.screenshot({ path: "/tmp/h11b-profile-bottom.png" })
   })
 
+  it("tells of a newer version when the configuration names any other one", async () => {
+    const page = await app.context.newPage()
+    onTestFinished(() => page.close())
+    await page.route(/cnfg\.json/, (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ config_base_last_version: "0.0.2", config_base_site: "https://example.org" }),
+      }),
+    )
+    await open_route(page)
+    const profile = page.locator(".screen-profile")
+    await expect
+      .poll(() => profile.innerText())
+      .toMatch(/Версия приложения: 0\.0\.3 — пора обновиться!\s+Доступна версия 0\.0\.2:/)
+    await profile
+      .getByRole("link", { name: /example\.org/ })
+      .first()
+      .waitFor()
+    await expect_accessible(page)
+  })
+
   it("holds the palettes back below 10 points and tells how many are missing", async () => {
     const page = await profile_page(app, { user_exp: { i: 7 } })
     const lock = page.getByRole("button", { name: /^Цветовая палитра/ })
