@@ -14,6 +14,8 @@ export type HeaderLineProps = {
 
 type Fit = { scale: number; width: number; height: number }
 
+const same_fit = (a: Fit, b: Fit) => a.scale === b.scale && a.width === b.width && a.height === b.height
+
 /** Big title lettering: one line of sans 200, weight 500, scaled uniformly to fit its space. */
 export function HeaderLine({ text, color, upper = true, height }: HeaderLineProps) {
   const outer = useRef<HTMLSpanElement>(null)
@@ -27,7 +29,9 @@ export function HeaderLine({ text, color, upper = true, height }: HeaderLineProp
       // offsetWidth ignores the transform, so this is the line's own size.
       const natural = { width: line.offsetWidth, height: line.offsetHeight }
       const scale = header_scale(natural, box.clientWidth, height)
-      set_fit({ scale, width: natural.width * scale, height: natural.height * scale })
+      const next = { scale, width: natural.width * scale, height: natural.height * scale }
+      // The observer's first report and the fonts' arrival mostly find the same fit: no build for them.
+      set_fit((fit) => (fit && same_fit(fit, next) ? fit : next))
     }
     measure()
     const observer = new ResizeObserver(measure)
