@@ -241,6 +241,18 @@ describe("customization", () => {
     await exp.waitFor()
   })
 
+  it("hides the planets of the course map, whose article the option's own link opens", async () => {
+    const page = await profile_page(app)
+    await page.getByRole("button", { name: "Карта курса" }).click()
+    await main(page).locator(".map-area").waitFor()
+    await menu_pick(page, "Профиль")
+    await flip(page, 4)
+    await page.locator(".custom-tile").nth(4).getByRole("link", { name: "карте статей" }).click()
+    const mini = page.getByRole("region", { name: "Мини-экран: world" })
+    await mini.locator(".contents-table").waitFor()
+    expect(await mini.locator(".map-area").count()).toBe(0)
+  })
+
   it("starts code with comments hidden and stops fading code when asked", async () => {
     const page = await profile_page(app)
     const code = async () => {
