@@ -1,5 +1,6 @@
 import { run as run_code } from "./code_bench"
 import { run as run_floods } from "./flood_bench"
+import { run as run_map } from "./map_bench"
 import { run as run_pages } from "./pages_bench"
 import { run as run_reading } from "./reading_bench"
 import { run as run_server } from "./server_bench"
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   reading: run_reading,
   code: run_code,
   pages: run_pages,
+  map: run_map,
 }
 const chosen = process.argv.slice(2)
 for (const [name, run] of Object.entries(benches)) {
