@@ -179,3 +179,24 @@ describe("ContactSender", () => {
     ])
   })
 })
+
+describe("a refused upload", () => {
+  it.each([400, 429, 503])("(%i) keeps the progress local, and the next upload carries all of it", async (status) => {
+    let refuse = true
+    const double = await endpoint_double(() =>
+      refuse ? { status, body: "Error::userop::refused" } : { status: 200, body: "all_done" },
+    )
+    const { store } = await started(double.origin, { user_nickname: "learner_1" }, "pass_word")
+    const sets = () => double.requests.filter((r) => r.url.includes("task=set"))
+    store.tasks_completed.add("t1")
+    store.raise_user_exp(5)
+    await expect.poll(() => sets().length).toBe(1)
+    refuse = false
+    store.tasks_completed.add("t2")
+    store.raise_user_exp(3)
+    await expect.poll(() => sets().length).toBe(2)
+    await double.close()
+    const last = new URL(sets()[1].url, double.origin).searchParams
+    expect([store.user_exp.value, last.get("exp"), last.get("tasks")]).toEqual([8, "8", "<$$$>t1<$$$>t2"])
+  })
+})
