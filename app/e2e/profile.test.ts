@@ -136,6 +136,9 @@ describe("the profile screen", () => {
     await open_route(page)
     await expect.poll(() => background(page.locator(".screen-profile"))).toBe("rgb(43, 43, 43)")
     expect(await page.evaluate(() => localStorage.getItem("tarvo.palette_main_link"))).toContain("87&&&112&&&255")
+    await settled(page)
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h11b-strict.png" })
   })
 
   it("lists saved articles newest first with removal and clearing, and the history without either", async () => {
