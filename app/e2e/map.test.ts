@@ -150,8 +150,17 @@ describe("the course map on world", () => {
     await page.keyboard.press("ArrowLeft")
     view = map_pan(view, 40, 0)
     await expect_places(page, view)
+    await page.screenshot({ path: "/tmp/h12a/map_focus.png" })
     await page.keyboard.press("0")
     await expect_places(page, MAP_VIEW_START)
+
+    // Ctrl with the wheel zooms in at the pointer.
+    await page.mouse.move(area.x + 200, area.y + 300)
+    await page.keyboard.down("Control")
+    await page.mouse.wheel(0, -120)
+    await page.keyboard.up("Control")
+    const slider = map_area(page).getByRole("slider", { name: "Масштаб карты" })
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(MAP_VIEW_START.scale)
   })
 
   it("opens a topic's article from its planet", async () => {

@@ -219,7 +219,12 @@ export function MapArea({ cells }: MapAreaProps) {
           aria-label="Карта курса: стрелки двигают карту, плюс и минус меняют масштаб, ноль возвращает вид"
           // biome-ignore lint/a11y/noNoninteractiveTabindex: the map takes the keys that move and zoom it
           tabIndex={0}
-          style={{ backgroundColor: argb_css(store2.palette_main_dark.value) }}
+          style={
+            {
+              backgroundColor: argb_css(store2.palette_main_dark.value),
+              "--map-focus": argb_css(store2.palette_main_link.value),
+            } as CSSProperties
+          }
           onPointerDown={on_down}
           onPointerMove={on_move}
           onPointerUp={on_up}
