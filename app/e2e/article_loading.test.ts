@@ -64,4 +64,32 @@ describe("opening an article", () => {
       await page.close()
     }
   })
+  it("shows a request that failed before the screen's code came, without sending it again, and its retry loads", async () => {
+    const { page, release } = await page_with_held_chunk()
+    const world: Request[] = []
+    let refuse = true
+    await page.route(/\/api\/articles\?/, (route: Route) =>
+      refuse && is_article(route.request(), "world") ? route.abort("connectionrefused") : route.fallback(),
+    )
+    page.on("request", (request) => {
+      if (is_article(request, "world")) world.push(request)
+    })
+    try {
+      await open_route(page)
+      await page.getByRole("button", { name: "Карта курса" }).click()
+      await expect.poll(() => world.length).toBe(1)
+      release()
+      await expect.poll(() => page.getByText("Не удалось загрузить статью!").count()).toBe(1)
+      expect(world).toHaveLength(1)
+      await expect_accessible(page)
+      refuse = false
+      await page.getByRole("button", { name: "Попробовать снова" }).click()
+      await expect.poll(() => main(page).getByRole("link", { name: "«привет, друг»" }).count()).toBe(1)
+      expect(world).toHaveLength(2)
+      await expect_accessible(page)
+    } finally {
+      release()
+      await page.close()
+    }
+  })
 })
