@@ -64,8 +64,10 @@ describe("the profile screen", () => {
     await page.getByRole("button", { name: "Карта курса" }).waitFor()
 
     const invite = page.getByRole("button", { name: "Вопросы/предложения?" })
-    await invite.click()
+    await invite.focus()
+    await page.keyboard.press("Enter")
     expect(await invite.count()).toBe(0)
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("contacts")
     const text = await profile.innerText()
     expect(text).toContain("Почта:")
     expect(text).toContain("support@example.org")

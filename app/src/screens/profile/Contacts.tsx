@@ -1,5 +1,5 @@
 import { CONTACTS_INVITE, contacts_lines } from "@tarvo/core"
-import { useState } from "react"
+import { useEffect, useRef, useState } from "react"
 import { ButtonServerlog } from "../../components/ButtonServerlog"
 import { argb_css } from "../../components/css"
 import { InteractiveText } from "../../components/InteractiveText"
@@ -10,6 +10,11 @@ import { store2 } from "../../store"
  *  and the report button. */
 export function Contacts() {
   const [expanded, set_expanded] = useState(false)
+  const box = useRef<HTMLDivElement>(null)
+  // The invitation goes away under the keyboard's focus: the focus moves to what it opened.
+  useEffect(() => {
+    if (expanded) box.current?.focus()
+  }, [expanded])
   if (!expanded) {
     return (
       <StoreListener
@@ -30,7 +35,7 @@ export function Contacts() {
   }
   const lines = contacts_lines(store2.config_base_mail.value, store2.config_base_site.value)
   return (
-    <div className="contacts">
+    <div ref={box} className="contacts" tabIndex={-1}>
       <InteractiveText text={lines.mail} />
       <InteractiveText text={lines.site} />
       <div className="contacts-report">
