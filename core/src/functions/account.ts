@@ -67,8 +67,9 @@ export function auth_valid(text: string): boolean {
  *  screen otherwise, or "keep" for an answer that says nothing readable (the previous message stays). */
 export type AuthOutcome = "done" | "exists" | "notexists" | "error" | "wait" | "keep"
 
-/** Interprets the endpoint's answer to a sign-in (`create` false) or registration, taking the account over on
- *  success with its notification. 429 and 503 (too many attempts, a busy server) ask the learner to wait. */
+/** Interprets the endpoint's answer to a sign-in or registration (`undefined`: no answer arrived), taking the
+ *  account over on success with its notification. 429 and 503 (too many attempts, a busy server) ask the learner to
+ *  wait; an answer of a registration that is none of the protocol's texts is read as a sign-in's. */
 export function auth_answer(
   store: Store2,
   res: HttpResponse | undefined,
