@@ -67,11 +67,13 @@ export function MapArea({ cells }: MapAreaProps) {
 
   const commit = (v: MapView) => {
     live.current = v
+    area.current?.classList.remove("map-moving")
     set_view(v)
   }
-  // Between commits the layer follows the live view once per frame.
+  // Between commits the layer follows the live view once per frame, and the sweeps, which repaint, hold still.
   const show = (v: MapView) => {
     live.current = v
+    area.current?.classList.add("map-moving")
     if (frame.current !== 0) return
     frame.current = requestAnimationFrame(() => {
       frame.current = 0
