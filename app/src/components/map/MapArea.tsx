@@ -142,7 +142,7 @@ export function MapArea({ cells }: MapAreaProps) {
   }
   const on_move = (e: PointerEvent<HTMLElement>) => {
     const g = gesture.current
-    if (!g || !g.at.has(e.pointerId)) return
+    if (!g?.at.has(e.pointerId)) return
     g.at.set(e.pointerId, { x: e.clientX - g.origin.x, y: e.clientY - g.origin.y })
     const ids = [...g.at.keys()]
     if (ids.length === 1) {
@@ -160,7 +160,7 @@ export function MapArea({ cells }: MapAreaProps) {
   }
   const on_up = (e: PointerEvent<HTMLElement>) => {
     const g = gesture.current
-    if (!g || !g.at.has(e.pointerId)) return
+    if (!g?.at.has(e.pointerId)) return
     const at = g.at.get(e.pointerId)!
     g.at.delete(e.pointerId)
     if (g.at.size > 0) {
