@@ -186,6 +186,8 @@ export function TopicCard_Proj({ name, ln, scale, place }: TopicCardProps) {
                   {
                     "--sweep-highlight": argb_css(store2.palette_main_hot.value),
                     "--sweep-ms": `${period}ms`,
+                    width: PLANET_SIZE * scale,
+                    height: PLANET_SIZE * scale,
                   } as CSSProperties
                 }
               />
