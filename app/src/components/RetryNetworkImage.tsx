@@ -1,5 +1,5 @@
 import { iconWidth, image_retry_ms, type RetryImageEvent, retry_image_start, retry_image_step } from "@tarvo/core"
-import { useEffect, useLayoutEffect, useRef, useState } from "react"
+import { useCallback, useEffect, useRef, useState } from "react"
 import { store2 } from "../store"
 
 /** Options of `RetryNetworkImage`. */
@@ -24,12 +24,14 @@ export function RetryNetworkImage({ url, width, alt = "" }: RetryNetworkImagePro
     if (step.timer === "start") timer.current = setTimeout(() => on("retry"), image_retry_ms)
     set_state(step.state)
   }
-  const image = useRef<HTMLImageElement>(null)
   // React sets an image's src once while building the element and again when it mounts; after a quick failure that
-  // second set is a second request. Set once, here, each attempt asks the server exactly once.
-  useLayoutEffect(() => {
-    if (image.current) image.current.src = url
-  }, [url, state.attempt])
+  // second set is a second request. Set once per element (each attempt is a new one), each attempt asks once.
+  const image = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img) img.src = url
+    },
+    [url],
+  )
   const shown = state.phase === "shown"
   return (
     <span className="retry-image" style={{ width }}>
