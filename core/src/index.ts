@@ -11,7 +11,6 @@ export {
   parse_article,
 } from "./functions/article"
 export { base64_encode } from "./functions/base64"
-export { CONTACT_MAX_SENDS, ContactSender, contact_start_message } from "./functions/contact"
 export { get_cnfg } from "./functions/cnfg"
 export type { CodeBlockPlan, CodeSourceStore } from "./functions/code_source"
 export {
@@ -24,6 +23,7 @@ export {
   raw_block_text,
   request_file_name,
 } from "./functions/code_source"
+export { CONTACT_MAX_SENDS, ContactSender, contact_start_message } from "./functions/contact"
 export {
   _get_rewards,
   _get_rewards_in_range,
@@ -66,6 +66,8 @@ export {
   save_label,
   save_notice,
 } from "./markup/article_preview"
+export type { AuthStatus } from "./markup/auth_texts"
+export { AUTH_PASSWORD_UNKEPT, auth_greeting, auth_messages } from "./markup/auth_texts"
 export type { CodeColorContext } from "./markup/code_color"
 export { code_element_color, highlight_count } from "./markup/code_color"
 export type { CodeSplit } from "./markup/code_content"
@@ -156,8 +158,6 @@ export type {
   TaskElement,
   TextElement,
 } from "./markup/element"
-export type { AuthStatus } from "./markup/auth_texts"
-export { AUTH_PASSWORD_UNKEPT, auth_greeting, auth_messages } from "./markup/auth_texts"
 export { exp_bar_text, metrics_lock, metrics_lock_notice } from "./markup/exp_views"
 export type { FollowerSlider } from "./markup/follower"
 export { follower_top } from "./markup/follower"
@@ -267,20 +267,6 @@ export {
   table_rows,
 } from "./markup/text_blocks"
 export { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
-export type { LangSelected } from "./markup/view_texts"
-export {
-  dropdown_item_text,
-  file_header_text,
-  gear_hues,
-  gear_text,
-  header_lang_codes,
-  header_lang_notification,
-  header_lang_text,
-  loading_text,
-  metric_bar_text,
-  pick_gear_hue,
-  status_text,
-} from "./markup/view_texts"
 export type { PendingTap, VideoIcon, VideoSide, VideoTapAction } from "./markup/video_panel"
 export {
   VIDEO_BASE_POS,
@@ -305,6 +291,20 @@ export {
   video_time_text,
   video_toggle_icon,
 } from "./markup/video_panel"
+export type { LangSelected } from "./markup/view_texts"
+export {
+  dropdown_item_text,
+  file_header_text,
+  gear_hues,
+  gear_text,
+  header_lang_codes,
+  header_lang_notification,
+  header_lang_text,
+  loading_text,
+  metric_bar_text,
+  pick_gear_hue,
+  status_text,
+} from "./markup/view_texts"
 export type { Fingers, Point, ZoomLimits, ZoomTransform } from "./markup/zoom_math"
 export {
   bound_transform,
