@@ -69,7 +69,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     },
     requestTimeout: limits.request_timeout_ms,
     bodyLimit: 64 * 1024,
-    querystringParser: parse_query,
+    routerOptions: { querystringParser: parse_query },
     clientErrorHandler: answer_client_error,
   })
 
