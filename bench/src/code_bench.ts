@@ -1,22 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
-import { type Browser, chromium, type Locator, type Page } from "playwright-core"
-import { chromium_path } from "../../app/e2e/chromium_path"
-import { start_server, type TestServer } from "../../testing/start_server"
+import type { Browser, Locator, Page } from "playwright-core"
+import { with_bench_app } from "./bench_app"
 import { arm_popup_script, coloured_script } from "./code_page"
 import { type CodeArticle, gen_code_article } from "./gen_code_article"
-import {
-  blank_layout,
-  build_app,
-  course_with_link,
-  kb,
-  LAUNCH_ARGS,
-  median,
-  open_linked,
-  PHONE,
-  step,
-} from "./reading_bench"
+import { blank_layout, course_with_link, kb, median, open_linked, PHONE, step } from "./reading_bench"
 import {
   MAIN_SCREEN_LINKS,
   observer_script,
@@ -149,22 +137,9 @@ async function tap_keywords(page: Page, keywords: Locator[]): Promise<Tap[]> {
 /** Prints the median of `runs` interleaved rounds (after a warm-up) of the colouring of ten code blocks against
  *  the browser's own layout of the same final HTML, then the median time of keyword taps to their description. */
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "tarvo-code-"))
-  let server: TestServer | undefined
-  let browser: Browser | undefined
-  try {
-    const app_dir = join(work, "app")
-    const content_dir = join(work, "content")
-    mkdirSync(app_dir)
-    build_app(app_dir)
-    const article = make_content(content_dir)
-    server = await start_server({
-      env: { APP_DIR: app_dir, CONTENT_DIR: content_dir, LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn" },
-    })
-    browser = await chromium.launch({ executablePath: chromium_path(), args: LAUNCH_ARGS, timeout: 30_000 })
-    const url = server.url
+  await with_bench_app("code", make_content, async ({ app_dir, url, browser }, article) => {
     const { markers } = article
-    const ours_run = () => with_article(browser!, url, article, async (_, drawn) => drawn)
+    const ours_run = () => with_article(browser, url, article, async (_, drawn) => drawn)
 
     const snapshot = await with_article(
       browser,
@@ -185,7 +160,7 @@ export async function run(): Promise<void> {
       // Alternating which goes first, so that a load that comes and goes falls on both alike.
       const pair = [
         async () => ours.push(await ours_run()),
-        async () => peer.push(await blank_layout(browser!, url, BLANK_PAGE, snapshot.body)),
+        async () => peer.push(await blank_layout(browser, url, BLANK_PAGE, snapshot.body)),
       ]
       for (const run of r % 2 === 0 ? pair : pair.reverse()) await run()
     }
@@ -227,9 +202,5 @@ export async function run(): Promise<void> {
         .toFixed(1)
         .padStart(8)}`,
     )
-  } finally {
-    await browser?.close()
-    await server?.stop()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }

@@ -1,16 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs"
-import { tmpdir } from "node:os"
-import { dirname, join } from "node:path"
-import { fileURLToPath } from "node:url"
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core"
-import { chromium_path } from "../../app/e2e/chromium_path"
+import type { Browser, CDPSession, Page } from "playwright-core"
 import { register_if_asked } from "../../app/e2e/sign_in"
-import { start_server, type TestServer } from "../../testing/start_server"
-import { build_app, LAUNCH_ARGS, median, PHONE, step } from "./reading_bench"
+import { with_bench_app } from "./bench_app"
+import { median, PHONE, step } from "./reading_bench"
 
 // The course map in Chromium with the CPU slowed 4× as a mid-range phone: how soon the home article shows its map,
 // and how many frames the browser draws while a finger drags the map and two fingers pinch it.
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..")
 const runs = 5
 const CPU_SLOWDOWN = 4
 const PLANETS = 17
@@ -106,24 +100,10 @@ async function round(browser: Browser, url: string): Promise<Round> {
 
 /** Prints the medians of `runs` rounds after a warm-up. */
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "tarvo-map-"))
-  let server: TestServer | undefined
-  let browser: Browser | undefined
-  try {
-    const app_dir = join(work, "app")
-    mkdirSync(app_dir)
-    build_app(app_dir)
-    server = await start_server({
-      env: {
-        APP_DIR: app_dir,
-        CONTENT_DIR: join(root, "server/content"),
-        LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn",
-      },
-    })
-    browser = await chromium.launch({ executablePath: chromium_path(), args: LAUNCH_ARGS, timeout: 30_000 })
-    await round(browser, server.url)
+  await with_bench_app("map", null, async ({ browser, url }) => {
+    await round(browser, url)
     const rounds: Round[] = []
-    for (let r = 0; r < runs; r++) rounds.push(await round(browser, server.url))
+    for (let r = 0; r < runs; r++) rounds.push(await round(browser, url))
     const m = (f: (r: Round) => number) => median(rounds.map(f)).toFixed(1).padStart(8)
     console.log(
       `\nmap: Chromium ${browser.version()}, phone 390×844 ×3, CPU slowed ${CPU_SLOWDOWN}×; median of ${runs} rounds ` +
@@ -139,9 +119,5 @@ export async function run(): Promise<void> {
     console.log(
       `${"  … longest frame, ms (the lift lays the cards out at the new zoom)".padEnd(72)}${m((r) => r.pinch.worst)}`,
     )
-  } finally {
-    await browser?.close()
-    await server?.stop()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }

@@ -1,12 +1,9 @@
-import { spawnSync } from "node:child_process"
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { cpSync, readFileSync, writeFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { fileURLToPath } from "node:url"
-import { type Browser, chromium, type Page } from "playwright-core"
-import { chromium_path } from "../../app/e2e/chromium_path"
+import type { Browser, Page } from "playwright-core"
 import { register_if_asked } from "../../app/e2e/sign_in"
-import { start_server, type TestServer } from "../../testing/start_server"
+import { with_bench_app } from "./bench_app"
 import { gen_article, LAST_WORD } from "./gen_article"
 import {
   MAIN_SCREEN_LINKS,
@@ -28,36 +25,12 @@ const LINK_LABEL = "Длинная статья для замера"
 const PEER_PAGE = "reading-peer.html"
 const BLANK_PAGE = "reading-blank.html"
 
-// The browser tests' phone and launch flags (app/e2e/harness.ts), which pulls in vitest and cannot be imported here.
+// The browser tests' phone (app/e2e/harness.ts), which pulls in vitest and cannot be imported here.
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 }
-export const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--no-first-run",
-]
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 const sum = (assets: Asset[]) => assets.reduce((n, a) => n + a.gz, 0)
-
-/** Builds the app into `out`, or copies the build named by BENCH_APP_DIR; either way the bench adds its own pages
- *  to a folder nobody else serves. */
-export function build_app(out: string): void {
-  const given = process.env.BENCH_APP_DIR
-  if (given) {
-    if (!existsSync(join(given, "index.html"))) throw new Error(`bench: BENCH_APP_DIR ${given} holds no index.html`)
-    cpSync(given, out, { recursive: true })
-    return
-  }
-  const vite = join(root, "node_modules/vite/bin/vite.js")
-  const built = spawnSync(process.execPath, [vite, "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: join(root, "app"),
-    timeout: 180_000,
-    encoding: "utf8",
-  })
-  if (built.status !== 0) throw new Error(`bench: the app build failed\n${built.stderr || built.error}`)
-}
 
 /** The sample course copied into `out`, with `article` written as articles/`file` and a link labelled `label` to
  *  it in front of the home article's first page. */
@@ -198,22 +171,8 @@ function print_sizes(app_dir: string): void {
 /** Prints the app's start-up download, then the median of `runs` interleaved rounds (after one warm-up) of the
  *  article's drawing and of the way to it, each with its ratio to the browser's own work on the final HTML. */
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "tarvo-reading-"))
-  let server: TestServer | undefined
-  let browser: Browser | undefined
-  try {
-    const app_dir = join(work, "app")
-    const content_dir = join(work, "content")
-    mkdirSync(app_dir)
-    build_app(app_dir)
+  await with_bench_app("reading", make_content, async ({ app_dir, url, browser }, blocks) => {
     print_sizes(app_dir)
-    const blocks = make_content(content_dir)
-    server = await start_server({
-      env: { APP_DIR: app_dir, CONTENT_DIR: content_dir, LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn" },
-    })
-    browser = await chromium.launch({ executablePath: chromium_path(), args: LAUNCH_ARGS, timeout: 30_000 })
-    const url = server.url
-
     const warm = await app_run(browser, url, true)
     const snapshot = warm.snapshot!
     writeFileSync(join(app_dir, PEER_PAGE), page_file(snapshot, snapshot.body))
@@ -226,13 +185,13 @@ export async function run(): Promise<void> {
       // Alternating which goes first, so that a load that comes and goes falls on both alike.
       const pair = [
         async () => {
-          const result = await app_run(browser!, url, false)
+          const result = await app_run(browser, url, false)
           ours.render.push(result.render)
           ours.settled.push(result.settled)
           ours.shown.push(result.shown)
         },
         async () => {
-          const result = await peer_run(browser!, url, snapshot.body)
+          const result = await peer_run(browser, url, snapshot.body)
           peer.render.push(result.render)
           peer.shown.push(result.shown)
         },
@@ -260,9 +219,5 @@ export async function run(): Promise<void> {
     row("  … → every view drawn, code blocks too", ours.settled, peer.render)
     row("navigation + 2 taps → laid out (peer: static file)", ours.shown, peer.shown)
     console.log("goal: drawing the article <= 2.0 × the browser's own parse and layout of its HTML")
-  } finally {
-    await browser?.close()
-    await server?.stop()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
