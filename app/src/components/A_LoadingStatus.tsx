@@ -28,7 +28,7 @@ export function A_LoadingStatus({ light = false }: A_LoadingStatusProps) {
           </span>
           <PadContainer background={back} curved padding={{ left: 40, right: 40, top: 8, bottom: 8 }} margin={0}>
             <span
-              className={sweep ? "sweep sweep-on" : "sweep"}
+              className={sweep ? "sweep sweep-band sweep-on" : "sweep"}
               style={
                 {
                   "--sweep-base": argb_css(color.value),

@@ -47,7 +47,11 @@ function Planet({ shown, size }: { shown: string; size: number }) {
     <>
       {phase === "loading" && (
         <span
-          className={anim ? "topic-planet topic-planet-loading sweep-anim" : "topic-planet topic-planet-loading"}
+          className={
+            anim
+              ? "topic-planet topic-planet-loading sweep-band sweep-anim"
+              : "topic-planet topic-planet-loading sweep-band"
+          }
           style={
             {
               width: size,
@@ -118,7 +122,7 @@ export function TopicCard({ name, ln, scale, place }: TopicCardProps) {
               prov={store2.palette_main_invert}
               builder={() => (
                 <span
-                  className={anim ? "topic-name topic-name-sweep" : "topic-name"}
+                  className={anim ? "topic-name topic-name-sweep sweep-band" : "topic-name"}
                   style={
                     {
                       "--sweep-base": argb_css(store2.palette_main_invert.value),
