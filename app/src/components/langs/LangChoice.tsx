@@ -19,7 +19,7 @@ export function LangChoice() {
           builder={() => (
             <button
               type="button"
-              className="lang-choice-title"
+              className="link-button lang-choice-title"
               style={{ color: argb_css(store2.palette_main_link.value) }}
               onClick={() => store2.notify(LANG_CHOICE_NOTICE)}
             >

@@ -167,7 +167,7 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
           )
         }}
       />
-      <span className="task-announce" role="status">
+      <span className="task-announce visually-hidden" role="status">
         {/* A new node for each check, so the same verdict twice is read out twice. */}
         {reaction && (
           <span key={reaction.n} data-n={reaction.n}>

@@ -22,7 +22,7 @@ export function Contacts() {
         builder={() => (
           <button
             type="button"
-            className="contacts-invite"
+            className="link-button"
             aria-expanded={false}
             style={{ color: argb_css(store2.palette_main_link.value) }}
             onClick={() => set_expanded(true)}
