@@ -38,6 +38,12 @@ export function SemiView() {
 
 type Size = { width: number; height: number }
 
+// The two handles at the middle of the panel's top and bottom edges, each dragging its own edge.
+const EDGE_HANDLES = [
+  { side: "top", label: "Верхний край мини-экрана", drag: semi_drag_top },
+  { side: "bottom", label: "Нижний край мини-экрана", drag: semi_drag_bottom },
+] as const
+
 /** The panel: its top and bottom edges follow the two handles within the limits, and go back to where they started
  *  when the screen changes size or turns. The close, expand and history buttons stand at its top right. */
 function InnerSemi({ name }: { name: string }) {
@@ -118,24 +124,17 @@ function InnerSemi({ name }: { name: string }) {
           on_tap={() => store2.show_histostory()}
         />
       </div>
-      <div className="semi-handle" style={{ left: size.width / 2 - 20, top: edges.top - 12 }}>
-        <DragSlider
-          label="Верхний край мини-экрана"
-          width={40}
-          height={24}
-          vertical
-          on_drag={(dy) => set_edges((e) => semi_drag_top(e, dy, size.height))}
-        />
-      </div>
-      <div className="semi-handle" style={{ left: size.width / 2 - 20, bottom: edges.bottom - 12 }}>
-        <DragSlider
-          label="Нижний край мини-экрана"
-          width={40}
-          height={24}
-          vertical
-          on_drag={(dy) => set_edges((e) => semi_drag_bottom(e, dy, size.height))}
-        />
-      </div>
+      {EDGE_HANDLES.map(({ side, label, drag }) => (
+        <div key={side} className="semi-handle" style={{ left: size.width / 2 - 20, [side]: edges[side] - 12 }}>
+          <DragSlider
+            label={label}
+            width={40}
+            height={24}
+            vertical
+            on_drag={(dy) => set_edges((e) => drag(e, dy, size.height))}
+          />
+        </div>
+      ))}
     </div>
   )
 }
