@@ -24,6 +24,7 @@ import { Icon, icon_close } from "../design/icons"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { argb_css } from "./css"
+import { useModal } from "./modal"
 
 /** Options of `WidgetZoomFullscreen`. */
 export type WidgetZoomFullscreenProps = {
@@ -79,23 +80,13 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, tag, on_c
     set_view(live.current)
   }
 
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null
-    // The page under the viewer takes no focus or taps while it is open, as a modal page should.
-    const page = document.getElementById("root")
-    if (page) page.inert = true
-    close_button.current?.focus()
-    const keys = (e: KeyboardEvent) => {
-      if (e.key === "Escape") on_close()
-    }
-    document.addEventListener("keydown", keys)
-    return () => {
-      document.removeEventListener("keydown", keys)
+  useModal(on_close, close_button)
+  useEffect(
+    () => () => {
       for (const t of timers.current) clearTimeout(t)
-      if (page) page.inert = false
-      opener?.focus()
-    }
-  }, [on_close])
+    },
+    [],
+  )
 
   // Fingers are kept in viewport coordinates: the area itself moves while the picture is dragged down.
   const local = (p: Point): Point => {

@@ -6,6 +6,7 @@ import { ButtonSimple } from "../components/ButtonSimple"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css } from "../components/css"
 import { InteractiveText } from "../components/InteractiveText"
+import { useModal } from "../components/modal"
 import { SketchCanvas, type SketchHandle } from "../components/SketchCanvas"
 import { FACES } from "../design/fonts"
 import { icon_ink_eraser } from "../design/icons"
@@ -122,22 +123,7 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
     }
   }, [])
 
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null
-    // The app under the overlay takes no focus or taps while it is open, as under any modal page.
-    const page = document.getElementById("root")
-    if (page) page.inert = true
-    dialog.current?.focus()
-    const keys = (e: KeyboardEvent) => {
-      if (e.key === "Escape") on_close()
-    }
-    document.addEventListener("keydown", keys)
-    return () => {
-      document.removeEventListener("keydown", keys)
-      if (page) page.inert = false
-      opener?.focus()
-    }
-  }, [on_close])
+  useModal(on_close, dialog)
 
   const submit = async () => {
     const message = sketch_message(text)
