@@ -131,9 +131,13 @@ describe("the video viewer", () => {
     await expect.poll(async () => (await video_state(page))!.time).toBe(0)
     await page.keyboard.press("ArrowRight")
     await expect.poll(async () => (await video_state(page))!.time).toBe(5)
+    // The element says "seeking" a task later than its time changes.
+    await expect.poll(async () => (await seeks()).at(-1)).toBe(5)
     // The picture's buttons by keyboard: back, play and pause, forward.
+    const before = (await seeks()).length
     await panel(page).getByRole("button", { name: "Назад на 10 секунд" }).press("Enter")
-    await expect.poll(async () => (await seeks()).at(-1)).toBe(0)
+    // The jump seeks to the start; playing on may add a seek of its own a few milliseconds later on a busy machine.
+    await expect.poll(async () => (await seeks())[before]).toBe(0)
     await expect.poll(async () => (await video_state(page))?.playing).toBe(true)
     await panel(page).getByRole("button", { name: "Пауза" }).press("Enter")
     await expect.poll(async () => (await video_state(page))?.playing).toBe(false)
