@@ -21,7 +21,9 @@ export const coloured_script = (markers: string[]) => `(() => {
       const marker = markers.find((m) => node.data.includes(m))
       if (marker) {
         const element = node.parentElement
-        if (element === code || element.style.color === "") return undefined
+        // Coloured by its own style or by one of the block's colour classes.
+        const painted = element.style.color !== "" || /\\bcode-c-[0-9a-f]{8}\\b/.test(element.className)
+        if (element === code || !painted) return undefined
         const range = document.createRange()
         range.selectNodeContents(node)
         return range.getClientRects().length > 0 ? marker : undefined

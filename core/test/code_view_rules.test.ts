@@ -2,6 +2,7 @@ import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import {
   ArticleContent,
+  CodeContent,
   code_element_color,
   code_piece_kind,
   code_popup,
@@ -140,6 +141,27 @@ describe("splitting code", () => {
       }),
       { numRuns: 300 },
     )
+  })
+
+  it("puts a split off until the pieces are read, runs it once, and drops it for pieces given meanwhile", () => {
+    let runs = 0
+    const content = new CodeContent()
+    content.split_later(() => {
+      runs++
+      return split_code("f(1)", markap, { raw_type: "", recursion: 120, report: () => {} })
+    })
+    expect(runs).toBe(0)
+    expect(content.src).toBe("f(1)")
+    expect(content.puzzles.map((p) => p.text).join("")).toBe("f(1)")
+    expect(runs).toBe(1)
+
+    const given = new CodeContent()
+    given.split_later(() => {
+      runs++
+      return []
+    })
+    given.puzzles = [new Puzzle(0, "x", "name")]
+    expect([given.src, runs]).toEqual(["x", 1])
   })
 })
 

@@ -3,7 +3,25 @@ import { Puzzle } from "../functions/puzzle"
 
 /** The pieces of one code text. `puzzles` is replaced as a whole when the code is split; `src` is their text. */
 export class CodeContent {
-  puzzles: Puzzle[] = []
+  private pieces: Puzzle[] = []
+  private pending: (() => Puzzle[]) | undefined
+  /** The pieces; a split put off by `split_later` runs on this first read. */
+  get puzzles(): Puzzle[] {
+    const make = this.pending
+    if (make) {
+      this.pending = undefined
+      this.pieces = make()
+    }
+    return this.pieces
+  }
+  set puzzles(pieces: Puzzle[]) {
+    this.pending = undefined
+    this.pieces = pieces
+  }
+  /** Puts the split `make` off until the pieces are first read: a variant of the code never shown costs nothing. */
+  split_later(make: () => Puzzle[]): void {
+    this.pending = make
+  }
   get src(): string {
     let text = ""
     for (const p of this.puzzles) text += p.text

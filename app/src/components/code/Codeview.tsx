@@ -87,8 +87,8 @@ export function Codeview(props: CodeviewProps) {
     const markap = store2.palette_code_prov.get_markap_by_lang(lang)
     if (!markap) return
     const how = { raw_type: props.raw_type ?? "", recursion: props.recursion, report: (d: string) => store2.log(d) }
-    content_full.puzzles = split_code(code, markap, how)
-    content_bare.puzzles = split_code(remove_comments(code, lang), markap, how)
+    content_full.split_later(() => split_code(code, markap, how))
+    content_bare.split_later(() => split_code(remove_comments(code, lang), markap, how))
     split.current = true
   }
   const prov = store2.palette_code_prov
@@ -155,7 +155,30 @@ function CodePieces(props: CodePiecesProps) {
     neutral: store2.palette_code_neutral.value,
   }
   const hls = !piece_view && store2.enable_anim && article ? article.hls_splitted : []
-  const sweeps = (p: Puzzle) => (hls.length === 0 ? 0 : highlight_count(hls, p.type_actual, p.great_type))
+  // Pieces of one colour share a class named after the colour, whose rule the block writes once, rather than each
+  // its own inline style; the colour and the sweeps follow from the types alone, so they are worked out once per
+  // pair of types.
+  const color_classes = new Map<Argb, string>()
+  const class_of = (color: Argb) => {
+    let name = color_classes.get(color)
+    if (name === undefined) {
+      name = color_class(color)
+      color_classes.set(color, name)
+    }
+    return name
+  }
+  const looks = new Map<string, { name: string; sweeps: number }>()
+  const look_of = (p: Puzzle) => {
+    const key = `${p.type_actual}\n${p.great_type ?? "\0"}`
+    let look = looks.get(key)
+    if (!look) {
+      const color = code_element_color(prov.get_color(p.type_actual), p.type_actual, p.great_type, color_ctx)
+      const sweeps = hls.length === 0 ? 0 : highlight_count(hls, p.type_actual, p.great_type)
+      look = { name: class_of(color), sweeps }
+      looks.set(key, look)
+    }
+    return look
+  }
 
   let first_stop = true
   const tab_index = () => {
@@ -167,12 +190,9 @@ function CodePieces(props: CodePiecesProps) {
   const view = (item: CodeItem, i: number): ReactNode => {
     const p = item.piece
     if (item.kind === "code") {
-      const color = code_element_color(prov.get_color(p.type_actual), p.type_actual, p.great_type, color_ctx)
+      const look = look_of(p)
       const bg = backgrounds && p.name !== "space" ? backgrounds[i] : undefined
-      const style: CSSProperties = {
-        color: argb_css(color),
-        backgroundColor: bg === undefined ? undefined : argb_css(bg),
-      }
+      const style = bg === undefined ? undefined : { backgroundColor: argb_css(bg) }
       const tappable = p.great_type !== undefined || p.text.trim() !== ""
       const span = tappable ? (
         // A span, not a <button>: a piece is part of a line of code and may itself span lines.
@@ -183,17 +203,17 @@ function CodePieces(props: CodePiecesProps) {
           role="button"
           tabIndex={tab_index()}
           aria-label={p.text.trim() === "" ? (p.great_text ?? p.type_actual).trim() || p.type_actual : undefined}
-          className="code-piece"
+          className={`code-piece ${look.name}`}
           style={style}
         >
           {p.text}
         </span>
       ) : (
-        <span key={i} style={style}>
+        <span key={i} className={look.name} style={style}>
           {p.text}
         </span>
       )
-      return swept(span, sweeps(p), i)
+      return swept(span, look.sweeps, i)
     }
     if (item.kind === "comment") {
       const color = prov.get_color(item.color_type)
@@ -204,13 +224,12 @@ function CodePieces(props: CodePiecesProps) {
           data-i={i}
           role={plain ? "button" : undefined}
           tabIndex={plain ? tab_index() : undefined}
-          className="code-comment"
-          style={{ color: argb_css(color) }}
+          className={`code-comment ${class_of(color)}`}
         >
           <InteractiveText text={item.text} color={color} lang={lang} in_code soft_wrap={props.soft_wrap ?? false} />
         </span>
       )
-      return swept(span, sweeps(p), i)
+      return swept(span, look_of(p).sweeps, i)
     }
     if (item.kind === "output") {
       const color = prov.get_color(item.color_type)
@@ -258,18 +277,35 @@ function CodePieces(props: CodePiecesProps) {
   }
 
   const base_color: Argb = prov.get_color("enter")
+  const shown = items.map(view)
   return (
-    <code
-      className={code_class(props.soft_wrap)}
-      data-lang={lang || undefined}
-      style={{ ...text_style_css(get_style_mono(base_color)), ...sweep_vars() }}
-      onClick={tap}
-      onKeyDown={keys}
-      onFocus={focus}
-    >
-      {items.map(view)}
-    </code>
+    <>
+      <style>{color_rules(color_classes)}</style>
+      <code
+        className={code_class(props.soft_wrap)}
+        data-lang={lang || undefined}
+        style={{ ...text_style_css(get_style_mono(base_color)), ...sweep_vars() }}
+        onClick={tap}
+        onKeyDown={keys}
+        onFocus={focus}
+      >
+        {shown}
+      </code>
+    </>
   )
+}
+
+/** The class of a colour: the same name for the same colour in every block, so that a rule needs no scope. */
+function color_class(color: Argb): string {
+  return `code-c-${(color >>> 0).toString(16).padStart(8, "0")}`
+}
+
+/** The rules of one block's colour classes. The text is ours alone: class names of hex digits and colours in
+ *  rgba() notation. Blocks that share a colour repeat the same rule, which changes nothing. */
+function color_rules(classes: ReadonlyMap<Argb, string>): string {
+  let rules = ""
+  for (const [color, name] of classes) rules += `.${name}{color:${argb_css(color)}}`
+  return rules
 }
 
 function sweep_vars(): CSSProperties {
