@@ -46,6 +46,17 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core
  *  every serious or critical violation. `scope` limits the scan to one element. */
 export async function expect_accessible(page: Page, scope?: string): Promise<void> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  // Colours are judged at rest: a text still fading in would be measured at its passing contrast. The wait is
+  // bounded here, not by the page's timers, which a test may have stopped.
+  const settled = page
+    .evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+      await Promise.allSettled(finite.map((a) => a.finished))
+    })
+    .catch(() => {})
+  await Promise.race([settled, new Promise((r) => setTimeout(r, 3000))])
   const found = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe
     type AxeResults = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }
