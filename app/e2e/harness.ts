@@ -46,14 +46,17 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core
  *  every serious or critical violation. `scope` limits the scan to one element. */
 export async function expect_accessible(page: Page, scope?: string): Promise<void> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE })
-  // Colours are judged at rest: a text still fading in would be measured at its passing contrast. The wait is
-  // bounded here, not by the page's timers, which a test may have stopped.
+  // Colours are judged at rest: a text still fading in would be measured at its passing contrast. Only entrances
+  // about to end are awaited (a menu that fades out by itself later is part of the state under test), and the wait
+  // is bounded here, not by the page's timers, which a test may have stopped.
   const settled = page
     .evaluate(async () => {
-      const finite = document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-      await Promise.allSettled(finite.map((a) => a.finished))
+      const ending = document.getAnimations().filter((a) => {
+        const t = a.effect?.getComputedTiming()
+        const left = Number(t?.endTime ?? 0) - Number(t?.localTime ?? 0)
+        return Number.isFinite(left) && left <= 1000
+      })
+      await Promise.allSettled(ending.map((a) => a.finished))
     })
     .catch(() => {})
   await Promise.race([settled, new Promise((r) => setTimeout(r, 3000))])
