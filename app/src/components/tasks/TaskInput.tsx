@@ -179,7 +179,7 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
   )
 }
 
-/** The view of a done task: a "PAIRS" task's options as written, else the given view, else what the spec names. */
+/** The view of a done task: a "PAIRS" task's options as written, else the given view, else the task's own solved text. */
 function solved_node(state: TaskInputState, board: Created["board"], solved_view: ReactNode): ReactNode {
   if (board instanceof PairsBoard) {
     return (
