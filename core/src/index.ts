@@ -31,7 +31,6 @@ export {
   raise_user_exp,
   set_user_exp,
 } from "./functions/experience"
-export { json2map } from "./functions/json2map"
 export type { LangSelection } from "./functions/lang_filter"
 export { filter_article_pages, greatLangFilter, page_text_error } from "./functions/lang_filter"
 export {
@@ -47,7 +46,6 @@ export {
 export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
 export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
 export { split_page } from "./functions/page_blocks"
-export { P_Pattern, type PatternSet, Puzzle, type_of } from "./functions/puzzle"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
 export { get_user_data, parse_user_record, post2server, userop_params, userop_url } from "./functions/user_data"
@@ -346,6 +344,8 @@ export { current_step, restore_step, same_step, step_move } from "./notifiers/sc
 export { CUSTOM_FLAGS, describe, Store2 } from "./notifiers/store2"
 export { TaskSettings } from "./notifiers/task_settings"
 export { parse_tasks, TASKS_SEPARATOR, TasksCompleted } from "./notifiers/tasks_completed"
+export { json2map } from "./pattern/json2map"
+export { P_Pattern, type PatternSet, Puzzle, type_of } from "./pattern/puzzle"
 export type {
   Assets,
   Clipboard,

@@ -1,5 +1,5 @@
-import { json2map } from "./functions/json2map"
-import type { PatternSet } from "./functions/puzzle"
+import { json2map } from "./pattern/json2map"
+import type { PatternSet } from "./pattern/puzzle"
 
 /** The built-in article grammar: how pages become blocks, headers their parts, tables rows and cells, the course
  *  grid its cells, and marked-up text its tags. Member order is meaning here (the first child claims first). */

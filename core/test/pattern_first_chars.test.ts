@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs"
 import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
-import { first_chars } from "../src/functions/first_chars"
 import { ARTICLE_PATTERN_DOCUMENT, json2map } from "../src/index"
+import { first_chars } from "../src/pattern/first_chars"
 
 // Sources the splitter meets: the article grammar, the packaged markaps, and constructs picked to be awkward.
 const packaged = ["palette_code_markap_.json", "palette_code_markap_py.json", "palette_code_markap_cpp.json"].flatMap(

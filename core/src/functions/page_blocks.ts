@@ -1,5 +1,5 @@
+import type { Puzzle } from "../pattern/puzzle"
 import { StyleConfig } from "../style_config"
-import type { Puzzle } from "./puzzle"
 
 /** The blocks of a page text, in text order: the pieces of the "article" root (budget 50) without the text between
  *  blocks. Each piece's `name` is its block type ("p", "code", ..., "tag" and "single_tag" for tags of no known

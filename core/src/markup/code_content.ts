@@ -1,5 +1,5 @@
-import type { PatternSet } from "../functions/puzzle"
-import { Puzzle } from "../functions/puzzle"
+import type { PatternSet } from "../pattern/puzzle"
+import { Puzzle } from "../pattern/puzzle"
 
 /** The pieces of one code text. `puzzles` is replaced as a whole when the code is split; `src` is their text. */
 export class CodeContent {

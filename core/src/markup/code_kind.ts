@@ -1,5 +1,5 @@
-import type { Puzzle } from "../functions/puzzle"
 import type { CodeRoute } from "../notifiers/palette_code_prov"
+import type { Puzzle } from "../pattern/puzzle"
 
 /** How the code view shows one piece: in its colour ("code"), as task markers or an output check (the comment
  *  tasks), not at all ("hidden"), as marked-up comment text ("comment"), or as an error example ("error"). */

@@ -1,7 +1,7 @@
 // Tasks written into code as marked comments. One pass over the pieces of a code text decides what the code view
 // shows, in order, so the view only maps items to elements.
 
-import { Puzzle } from "../functions/puzzle"
+import { Puzzle } from "../pattern/puzzle"
 import { code_piece_kind, comment_text } from "./code_kind"
 import { task_base } from "./task_id"
 import type { TaskSpec } from "./task_input"

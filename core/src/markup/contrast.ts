@@ -2,7 +2,7 @@
 // filtered by the learner's languages (the article screen filters every page), so language sections are gone.
 
 import { split_page } from "../functions/page_blocks"
-import type { Puzzle } from "../functions/puzzle"
+import type { Puzzle } from "../pattern/puzzle"
 
 /** The right drop-down's entry that hides the right side. */
 export const CONTRAST_HIDE = "скрыть"

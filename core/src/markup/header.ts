@@ -1,4 +1,4 @@
-import type { Puzzle } from "../functions/puzzle"
+import type { Puzzle } from "../pattern/puzzle"
 
 /** A title cut for `A_TextHeader`: the badge text ("[py,cpp]") when the title has one, and the lines to letter. */
 export type HeaderSplit = { readonly badges: string | undefined; readonly lines: readonly string[] }

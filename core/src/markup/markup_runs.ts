@@ -1,4 +1,4 @@
-import { Puzzle } from "../functions/puzzle"
+import { Puzzle } from "../pattern/puzzle"
 import { StyleConfig } from "../style_config"
 import { type HeaderSplit, header_lines } from "./header"
 

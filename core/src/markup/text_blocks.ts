@@ -1,6 +1,6 @@
 import { split_page } from "../functions/page_blocks"
-import type { Puzzle } from "../functions/puzzle"
 import { del_tag } from "../functions/tag_functions"
+import type { Puzzle } from "../pattern/puzzle"
 import { StyleConfig } from "../style_config"
 import { resource_address } from "./resource_address"
 

@@ -1,7 +1,7 @@
-import { json2map } from "../functions/json2map"
 import { type OrderedJson, parse_ordered_json } from "../functions/ordered_json"
-import type { PatternSet } from "../functions/puzzle"
 import type { Argb } from "../markup/font_styles"
+import { json2map } from "../pattern/json2map"
+import type { PatternSet } from "../pattern/puzzle"
 import type { Assets } from "../platform"
 import { Prov } from "./prov"
 

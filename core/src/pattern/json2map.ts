@@ -1,4 +1,4 @@
-import { type OrderedJson, parse_ordered_json } from "./ordered_json"
+import { type OrderedJson, parse_ordered_json } from "../functions/ordered_json"
 import { P_Pattern, type PatternSet } from "./puzzle"
 
 // Every compile failure names the offending entry; callers and tests match the prefix, not the wording.
