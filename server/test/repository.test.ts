@@ -4,6 +4,7 @@ import { join } from "node:path"
 import pg from "pg"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server } from "../../testing/start_server"
+import { default_failure_limits } from "../src/accounts/failure_rule"
 import { open_postgres } from "../src/storage/postgres"
 import { encoded_length, join_tasks, max_tasks_encoded, type Repository } from "../src/storage/repository"
 import { open_sqlite } from "../src/storage/sqlite"
@@ -113,22 +114,60 @@ describe.each(backends)("%s repository", (backend, open) => {
     expect(stored!.exp).toBe(39)
   })
 
-  each("counts sign-in failures per key within the window and forgets old ones", async (repo) => {
-    await repo.add_failure(["nickname:a", "address:1"], 1000, 0)
-    await repo.add_failure(["nickname:a", "address:2"], 2000, 0)
-    expect(await repo.count_failures(["nickname:a", "address:1", "address:2", "nickname:b"], 1500)).toEqual([
-      1, 0, 1, 0,
-    ])
-    await repo.add_failure(["nickname:a"], 5000, 1500)
-    expect(await repo.count_failures(["nickname:a"], 0)).toEqual([2])
+  // A window of one second: an attempt at `at` counts the failures since at - 1000.
+  const limits = { ...default_failure_limits, window_ms: 1000, delay_after: 1, first_delay_ms: 100 }
+  const attempt = (keys: string[], bounds: number[], at: number, delayed?: number) => ({
+    keys,
+    bounds,
+    at,
+    delayed,
+    limits,
+  })
+
+  each(
+    "takes an attempt while each key is below its bound within the window, and records none past it",
+    async (repo) => {
+      const taken = (keys: string[], bounds: number[], at: number) => repo.take_attempt(attempt(keys, bounds, at))
+      expect(await taken(["nickname:a", "address:1"], [2, 5], 1000)).toBe(true)
+      expect(await taken(["nickname:a", "address:2"], [2, 5], 1500)).toBe(true)
+      expect(await taken(["nickname:a", "address:3"], [2, 5], 1900)).toBe(false)
+      // The refused attempt recorded nothing for its other key.
+      expect(await taken(["address:3"], [1], 1900)).toBe(true)
+      expect(await taken(["address:3"], [1], 1950)).toBe(false)
+      // By 2100 the failure at 1000 has left the window.
+      expect(await taken(["nickname:a"], [2], 2100)).toBe(true)
+      expect(await taken(["nickname:a"], [2], 2200)).toBe(false)
+    },
+  )
+
+  each("makes a delayed key wait its delay after its latest failure", async (repo) => {
+    const taken = (at: number) => repo.take_attempt(attempt(["nickname:a", "address:1"], [9, 9], at, 0))
+    expect(await taken(1000)).toBe(true)
+    expect(await taken(1100)).toBe(false)
+    expect(await taken(1101)).toBe(true)
+    // Two failures in the window: the delay has doubled.
+    expect(await taken(1300)).toBe(false)
+    expect(await taken(1302)).toBe(true)
+  })
+
+  each("takes exactly the bound of attempts that arrive at once", async (repo) => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => repo.take_attempt(attempt(["nickname:a", `address:${i}`], [7, 9], 1000))),
+    )
+    expect(answers.filter(Boolean)).toHaveLength(7)
   })
 
   each("takes back one failure per key recorded at a time", async (repo) => {
-    await repo.add_failure(["nickname:a", "address:1"], 1000, 0)
-    await repo.add_failure(["nickname:a", "address:1"], 1000, 0)
-    await repo.add_failure(["nickname:a"], 2000, 0)
+    await repo.take_attempt(attempt(["nickname:a", "address:1"], [9, 9], 1000))
+    await repo.take_attempt(attempt(["nickname:a", "address:1"], [9, 9], 1000))
+    await repo.take_attempt(attempt(["nickname:a"], [9], 1500))
     await repo.remove_failure(["nickname:a", "address:1", "address:2"], 1000)
-    expect(await repo.count_failures(["nickname:a", "address:1", "address:2"], 0)).toEqual([2, 1, 0])
+    // Left: nickname:a twice (1000 and 1500), address:1 once, address:2 never.
+    expect(await repo.take_attempt(attempt(["nickname:a"], [3], 1600))).toBe(true)
+    expect(await repo.take_attempt(attempt(["nickname:a"], [3], 1600))).toBe(false)
+    expect(await repo.take_attempt(attempt(["address:1"], [2], 1600))).toBe(true)
+    expect(await repo.take_attempt(attempt(["address:1"], [2], 1600))).toBe(false)
+    expect(await repo.take_attempt(attempt(["address:2"], [1], 1600))).toBe(true)
   })
 
   each("keeps reports and lists them newest first", async (repo) => {

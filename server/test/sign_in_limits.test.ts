@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs"
 import { describe, expect, it } from "vitest"
+import { default_failure_limits, type FailureLimits, nickname_delay } from "../src/accounts/failure_rule"
 import { HashQueue } from "../src/accounts/hash_queue"
-import { default_failure_limits, type FailureLimits, nickname_delay } from "../src/accounts/sign_in_guard"
 import { errors, ServerError } from "../src/errors"
 import type { Limits } from "../src/limits"
 import { type TestApp, test_app, userop_url } from "./helpers"

@@ -1,4 +1,5 @@
 import pg from "pg"
+import { attempt_allowed } from "../accounts/failure_rule"
 import { type Account, max_tasks_encoded, type Report, type Repository } from "./repository"
 
 const schema = `
@@ -76,7 +77,8 @@ function account(row: Record<string, unknown>): Account {
 }
 
 /** Opens the PostgreSQL database at `url` (creating the tables if needed), so that several stateless server
- *  processes can share accounts, sign-in failures and reports. Commits are durable as the server's
+ *  processes can share accounts, sign-in failures and reports: uploads merge and attempts are counted inside the
+ *  database, atomically for all of them. Commits are durable as the server's
  *  synchronous_commit says (on by default); PostgreSQL groups concurrent commits itself. An idle connection the
  *  database ends (a restart, a failover, an administrator) is reported to `on_lost_connection` and dropped; the
  *  next request opens a new one. */
@@ -138,18 +140,30 @@ export async function open_postgres(
       const fits = rows[0]?.fits
       return fits === null || fits === undefined ? "no_account" : fits ? "done" : "full"
     },
-    async count_failures(keys, since) {
-      const { rows } = await pool.query(
-        "SELECT key, count(*) AS n FROM sign_in_failures WHERE key = ANY($1) AND at >= $2 GROUP BY key",
-        [keys, since],
-      )
-      const counts = new Map(rows.map((row) => [String(row.key), Number(row.n)]))
-      return keys.map((key) => counts.get(key) ?? 0)
-    },
-    async add_failure(keys, at, forget_before) {
-      await transaction(async (client) => {
-        await client.query("DELETE FROM sign_in_failures WHERE key = ANY($1) AND at < $2", [keys, forget_before])
+    take_attempt(attempt) {
+      const { keys, at } = attempt
+      const since = at - attempt.limits.window_ms
+      return transaction(async (client) => {
+        // Every process counting one of these keys waits here until this one commits; taken in one order, so
+        // that two attempts sharing keys never wait for each other.
+        await client.query(
+          "SELECT pg_advisory_xact_lock(h) FROM (SELECT DISTINCT hashtextextended(k, 0) AS h " +
+            "FROM unnest($1::text[]) AS k ORDER BY h) AS locks",
+          [keys],
+        )
+        const { rows } = await client.query(
+          "SELECT count(f.at) AS count, max(f.at) AS latest FROM unnest($1::text[]) WITH ORDINALITY AS k(key, ord) " +
+            "LEFT JOIN sign_in_failures f ON f.key = k.key AND f.at >= $2 GROUP BY k.ord ORDER BY k.ord",
+          [keys, since],
+        )
+        const failures = rows.map((row) => ({
+          count: Number(row.count),
+          latest: row.latest === null ? undefined : Number(row.latest),
+        }))
+        if (!attempt_allowed(attempt, failures)) return false
+        await client.query("DELETE FROM sign_in_failures WHERE key = ANY($1) AND at < $2", [keys, since])
         await client.query("INSERT INTO sign_in_failures (key, at) SELECT unnest($1::text[]), $2", [keys, at])
+        return true
       })
     },
     async remove_failure(keys, at) {

@@ -1,3 +1,5 @@
+import type { Attempt } from "../accounts/failure_rule"
+
 /** One account as stored. `tasks` is the text form of the solved tasks: each identifier after "<$$$>". */
 export type Account = {
   nickname: string
@@ -47,10 +49,11 @@ export interface Repository {
    *  sent contact; strike and frozen stay. "full" (and nothing changes) when the solved tasks would grow past
    *  `max_tasks_encoded`. */
   merge_progress(nickname: string, upload: ProgressUpload): Promise<MergeOutcome>
-  /** How many sign-in failures each key has had since `since` (ms). */
-  count_failures(keys: string[], since: number): Promise<number[]>
-  /** Records one sign-in failure for each key at `at` (ms); drops failures older than `forget_before`. */
-  add_failure(keys: string[], at: number, forget_before: number): Promise<void>
+  /** Counts a sign-in attempt before its check, atomically for every process sharing the database: when
+   *  `attempt_allowed` by the failures of its keys within the window, records one failure for each key at the
+   *  attempt's time (dropping those older than the window) and resolves true; otherwise writes nothing and
+   *  resolves false. */
+  take_attempt(attempt: Attempt): Promise<boolean>
   /** Takes back one failure of each key recorded at `at` (an attempt counted before its check, which passed). */
   remove_failure(keys: string[], at: number): Promise<void>
   /** Stores a report and resolves to its id. */

@@ -80,9 +80,6 @@ export function open_sqlite(data_dir: string): Repository {
   const get_account = db.prepare<[string], Account>(
     "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks FROM accounts WHERE nickname = ?",
   )
-  const count_failures = db.prepare<[string, number], { n: number }>(
-    "SELECT count(*) AS n FROM sign_in_failures WHERE key = ? AND at >= ?",
-  )
   const list_reports = db.prepare<[number], Report>(
     "SELECT id, at, address, text, screenshot FROM reports ORDER BY at DESC, id DESC LIMIT ?",
   )
@@ -93,10 +90,7 @@ export function open_sqlite(data_dir: string): Repository {
     },
     create_account: (nickname, password_hash) => write({ op: "create_account", args: [nickname, password_hash] }),
     merge_progress: (nickname, upload) => write({ op: "merge_progress", args: [nickname, upload] }),
-    async count_failures(keys, since) {
-      return keys.map((key) => count_failures.get(key, since)?.n ?? 0)
-    },
-    add_failure: (keys, at, forget_before) => write({ op: "add_failure", args: [keys, at, forget_before] }),
+    take_attempt: (attempt) => write({ op: "take_attempt", args: [attempt] }),
     remove_failure: (keys, at) => write({ op: "remove_failure", args: [keys, at] }),
     add_report: (report) => write({ op: "add_report", args: [report] }),
     async list_reports(limit) {

@@ -1,5 +1,6 @@
 import { parentPort, workerData } from "node:worker_threads"
 import Database from "better-sqlite3"
+import { type Attempt, attempt_allowed } from "../accounts/failure_rule"
 import { run_batch } from "./group_commit"
 import {
   type Account,
@@ -15,7 +16,7 @@ import {
 export type WriteJob =
   | { op: "create_account"; args: [nickname: string, password_hash: string] }
   | { op: "merge_progress"; args: [nickname: string, upload: ProgressUpload] }
-  | { op: "add_failure"; args: [keys: string[], at: number, forget_before: number] }
+  | { op: "take_attempt"; args: [attempt: Attempt] }
   | { op: "remove_failure"; args: [keys: string[], at: number] }
   | { op: "add_report"; args: [report: Omit<Report, "id">] }
 
@@ -33,6 +34,9 @@ export function open_writer(path: string) {
   )
   const update_progress = db.prepare(
     "UPDATE accounts SET exp = ?, boost = ?, contact = ?, tasks = ?, updated_at = ? WHERE nickname = ?",
+  )
+  const key_failures = db.prepare<[string, number], { count: number; latest: number | null }>(
+    "SELECT count(*) AS count, max(at) AS latest FROM sign_in_failures WHERE key = ? AND at >= ?",
   )
   const insert_failure = db.prepare("INSERT INTO sign_in_failures (key, at) VALUES (?, ?)")
   const forget_failures = db.prepare("DELETE FROM sign_in_failures WHERE key = ? AND at < ?")
@@ -52,6 +56,21 @@ export function open_writer(path: string) {
     return "done"
   }
 
+  // Counted and recorded in one step of the one writer: no other attempt comes between.
+  const take_attempt = (attempt: Attempt): boolean => {
+    const since = attempt.at - attempt.limits.window_ms
+    const failures = attempt.keys.map((key) => {
+      const { count, latest } = key_failures.get(key, since) ?? { count: 0, latest: null }
+      return { count, latest: latest ?? undefined }
+    })
+    if (!attempt_allowed(attempt, failures)) return false
+    for (const key of attempt.keys) {
+      forget_failures.run(key, since)
+      insert_failure.run(key, attempt.at)
+    }
+    return true
+  }
+
   const run = (job: WriteJob): unknown => {
     switch (job.op) {
       case "create_account": {
@@ -60,14 +79,8 @@ export function open_writer(path: string) {
       }
       case "merge_progress":
         return merge_progress(...job.args)
-      case "add_failure": {
-        const [keys, at, forget_before] = job.args
-        for (const key of keys) {
-          forget_failures.run(key, forget_before)
-          insert_failure.run(key, at)
-        }
-        return undefined
-      }
+      case "take_attempt":
+        return take_attempt(...job.args)
       case "remove_failure": {
         const [keys, at] = job.args
         for (const key of keys) remove_failure.run(key, at)
