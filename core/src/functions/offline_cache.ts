@@ -1,0 +1,62 @@
+/** What the offline cache keeps from the course server: answers of the articles endpoint (articles, code files,
+ *  the configuration), pictures and the video. Every other address (user data, reports) is never kept. */
+export type OfflineKind = "article" | "picture" | "video"
+
+/** The kind of content at a URL path (no query), wherever the server lives: the articles endpoint ends in
+ *  "/api/articles", pictures lie under a "/resources/" folder and the video under "/videos/". Undefined for any
+ *  other path, the user-data and log endpoints among them. */
+export function offline_kind(pathname: string): OfflineKind | undefined {
+  if (pathname.endsWith("/api/articles")) return "article"
+  if (pathname.includes("/resources/")) return "picture"
+  if (pathname.includes("/videos/")) return "video"
+  return undefined
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The key an articles endpoint answer is kept under: the address up to its query, then only the article name,
+ *  read as the server reads it (the first "name", percent-decoded, "+" a plus sign) and written in one spelling.
+ *  The nickname and any other parameter are left out, so an article read under one account, or fetched ahead
+ *  without one, opens under any other. Undefined when the query names no article. */
+export function article_cache_key(url: string): string | undefined {
+  const start = url.indexOf("?")
+  if (start < 0) return undefined
+  const query = url.slice(start + 1).split("#")[0]
+  for (const part of query.split("&")) {
+    const eq = part.indexOf("=")
+    if (eq < 0 || decode(part.slice(0, eq)) !== "name") continue
+    const name = decode(part.slice(eq + 1))
+    return name === "" ? undefined : `${url.slice(0, start)}?name=${encodeURIComponent(name)}`
+  }
+  return undefined
+}
+
+/** How to answer a Range header from a kept file of `size` bytes: the whole file (no header, another unit, a
+ *  malformed range, an end before its start, or several ranges, all of which HTTP lets a server ignore), one part
+ *  (`start` to `end`, both inclusive, the end cut at the file's end), or unsatisfiable (a start at or past the end,
+ *  an empty suffix). A suffix longer than the file asks for all of it. */
+export type ByteRange = { kind: "whole" } | { kind: "part"; start: number; end: number } | { kind: "unsatisfiable" }
+
+const SINGLE_RANGE = /^bytes\s*=\s*(?:(\d+)-(\d*)|-(\d+))\s*$/i
+
+/** The answer to the Range header `header` (undefined or null: none) for a file of `size` bytes; see `ByteRange`. */
+export function byte_range(header: string | null | undefined, size: number): ByteRange {
+  const match = header ? SINGLE_RANGE.exec(header) : null
+  if (!match) return { kind: "whole" }
+  const [, first, last, suffix] = match
+  if (suffix !== undefined) {
+    const length = Number(suffix)
+    if (length === 0 || size === 0) return { kind: "unsatisfiable" }
+    return { kind: "part", start: Math.max(0, size - length), end: size - 1 }
+  }
+  const start = Number(first)
+  if (last !== "" && Number(last) < start) return { kind: "whole" }
+  if (start >= size) return { kind: "unsatisfiable" }
+  return { kind: "part", start, end: last === "" ? size - 1 : Math.min(Number(last), size - 1) }
+}

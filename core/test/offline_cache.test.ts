@@ -1,0 +1,99 @@
+import { ArticleContent, article_cache_key, byte_range, offline_kind, prefetch_names } from "@tarvo/core"
+import { describe, expect, it } from "vitest"
+
+describe("offline_kind", () => {
+  it.each([
+    ["/api/articles", "article"],
+    ["/course/api/articles", "article"],
+    ["/resources/planets/Марс.png", "picture"],
+    ["/videos/Timeline.mp4", "video"],
+    ["/api/userop", undefined],
+    ["/api/log", undefined],
+    ["/api/articles/extra", undefined],
+    ["/assets/index-abc.js", undefined],
+    ["/", undefined],
+  ])("%s is kept as %s", (path, kind) => {
+    expect(offline_kind(path)).toBe(kind)
+  })
+})
+
+describe("article_cache_key", () => {
+  const base = "http://h:1/api/articles"
+  it.each([
+    ["the nickname is left out", `${base}?name=world&nickname=bob`, `${base}?name=world`],
+    ["any other parameter too, in any order", `${base}?nickname=bob&x=1&name=world`, `${base}?name=world`],
+    ["an escaped name is spelled once", `${base}?name=hello,%20friend`, `${base}?name=hello%2C%20friend`],
+    ["the same name unescaped", `${base}?name=hello, friend`, `${base}?name=hello%2C%20friend`],
+    ['"+" is a plus sign, as the server reads it', `${base}?name=C++&nickname=`, `${base}?name=C%2B%2B`],
+    ["an escaped plus is the same name", `${base}?name=C%2B%2B`, `${base}?name=C%2B%2B`],
+    ["the first name counts", `${base}?name=a&name=b`, `${base}?name=a`],
+    ["an undecodable name is taken as written", `${base}?name=%E0%A4%A`, `${base}?name=%25E0%25A4%25A`],
+    ["a fragment is no part of it", `${base}?name=a#x`, `${base}?name=a`],
+    ["no query", base, undefined],
+    ["no name", `${base}?nickname=bob`, undefined],
+    ["an empty name", `${base}?name=&nickname=bob`, undefined],
+  ])("%s", (_, url, key) => {
+    expect(article_cache_key(url)).toBe(key)
+  })
+
+  it("gives one key for the way an article is read and the way it is fetched ahead", () => {
+    const read = `${base}?name=[py,cpp]Проект Калькулятор&nickname=анна`
+    const ahead = `${base}?name=${encodeURIComponent("[py,cpp]Проект Калькулятор")}`
+    expect(article_cache_key(new URL(read).href)).toBe(article_cache_key(ahead))
+  })
+})
+
+describe("byte_range", () => {
+  it.each([
+    ["no header", undefined, 100, { kind: "whole" }],
+    ["an empty header", "", 100, { kind: "whole" }],
+    ["from the start, open", "bytes=0-", 100, { kind: "part", start: 0, end: 99 }],
+    ["a closed range", "bytes=10-19", 100, { kind: "part", start: 10, end: 19 }],
+    ["an end past the file, cut", "bytes=90-200", 100, { kind: "part", start: 90, end: 99 }],
+    ["the last byte", "bytes=99-99", 100, { kind: "part", start: 99, end: 99 }],
+    ["a suffix", "bytes=-10", 100, { kind: "part", start: 90, end: 99 }],
+    ["a suffix longer than the file", "bytes=-500", 100, { kind: "part", start: 0, end: 99 }],
+    ["upper-case unit and spaces", "Bytes = 5-6 ", 100, { kind: "part", start: 5, end: 6 }],
+    ["a start at the end", "bytes=100-", 100, { kind: "unsatisfiable" }],
+    ["a start past the end", "bytes=200-300", 100, { kind: "unsatisfiable" }],
+    ["an empty suffix", "bytes=-0", 100, { kind: "unsatisfiable" }],
+    ["any range of an empty file", "bytes=-5", 0, { kind: "unsatisfiable" }],
+    ["an end before its start", "bytes=50-10", 100, { kind: "whole" }],
+    ["another unit", "items=0-5", 100, { kind: "whole" }],
+    ["several ranges", "bytes=0-5,10-20", 100, { kind: "whole" }],
+    ["garbage", "bytes=abc", 100, { kind: "whole" }],
+  ])("%s (%s of %i)", (_, header, size, range) => {
+    expect(byte_range(header, size)).toEqual(range)
+  })
+})
+
+describe("prefetch_names", () => {
+  const cell = (name: string, ln = "1") => `<cell><name>${name}</name><ln>${ln}</ln></cell>`
+  const home = (pages: [string, unknown][]) =>
+    new ArticleContent("world", "world", "готово", "", 0, new Map(pages) as Map<string, string>)
+
+  it("names the opening article, then the map's cells in order, each once and never the home article", () => {
+    const map = `<raisegrid>${[cell("hello, friend", "0"), cell("строки"), cell("[py,cpp]Проект Калькулятор"), cell("Строки"), cell("World")].join("\n")}</raisegrid>`
+    const names = prefetch_names(home([["1_Карта", `<p>Карта: <il>циклы</il></p>\n${map}`]]))
+    expect(names).toEqual(["hello, friend", "строки", "[py,cpp]Проект Калькулятор"])
+  })
+
+  it.each([
+    ["no map", [["1", "<p>текст</p>"]]],
+    ["an empty map", [["1", "<raisegrid> </raisegrid>"]]],
+    ["a page that is not a text", [["1", 5]]],
+    ["no pages", []],
+  ] as [string, [string, unknown][]][])("with %s names the opening article alone", (_, pages) => {
+    expect(prefetch_names(home(pages))).toEqual(["hello, friend"])
+  })
+
+  it("reads maps on every page and leaves out cells whose level is not a number", () => {
+    const names = prefetch_names(
+      home([
+        ["1", `<raisegrid>${cell("a")}${cell("b", "x")}</raisegrid>`],
+        ["2", `<raisegrid>${cell("c", "2")}</raisegrid>`],
+      ]),
+    )
+    expect(names).toEqual(["hello, friend", "a", "c"])
+  })
+})
