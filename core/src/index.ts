@@ -51,7 +51,15 @@ export { split_page } from "./functions/page_blocks"
 export { prefetch_names } from "./functions/prefetch_names"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
-export { get_user_data, parse_user_record, post2server, userop_params, userop_url } from "./functions/user_data"
+export {
+  get_user_data,
+  parse_user_record,
+  post2server,
+  set_params,
+  userop_address,
+  userop_params,
+  userop_url,
+} from "./functions/user_data"
 export {
   book_jump_target,
   book_menu_items,
@@ -360,6 +368,8 @@ export type {
   PrefsStore,
   SecureStorage,
   TempFiles,
+  UploadEntry,
+  UploadStore,
   UrlLauncher,
 } from "./platform"
 export { body_text, endpoints_at } from "./platform"
@@ -371,3 +381,6 @@ export {
   iconWidth,
   StyleConfig,
 } from "./style_config"
+export { merge_set_params } from "./sync/upload_merge"
+export type { RetryTiming, UploadQueueState } from "./sync/upload_queue"
+export { REFUSED_KEPT, UploadQueue } from "./sync/upload_queue"

@@ -50,6 +50,34 @@ export type TempFiles = {
 
 export type Orientation = { set(kind: "portrait" | "landscape" | "any"): Promise<void> }
 
+/** One user-data upload ("set") waiting for its answer, as stored. */
+export type UploadEntry = {
+  /** Given by `append`; later entries have larger ids. */
+  id: number
+  /** The account the upload was composed for; it is only ever sent for this account. */
+  nickname: string
+  /** The parameters after nickname and password, in the order they are sent ("task" first). */
+  params: [string, string][]
+  /** Only for an account that signed out before its upload was answered. The store keeps it sealed (encrypted under
+   *  the device key of the secure storage), never in the clear, and drops it when the entry is marked refused. */
+  password?: string
+  /** The server's refusal. A refused entry is kept to be looked at and is never sent again. */
+  refused?: string
+}
+
+/** Durable storage of the uploads still to be answered, oldest first. Every call may reject when the host storage
+ *  fails; callers report that and go on. */
+export type UploadStore = {
+  /** Stores a new entry after all others and resolves to its id. */
+  append(entry: Omit<UploadEntry, "id">): Promise<number>
+  /** Every stored entry, oldest first, with its password unsealed. */
+  list(): Promise<UploadEntry[]>
+  /** Removes an entry; an unknown id changes nothing. */
+  remove(id: number): Promise<void>
+  /** Marks an entry refused with the server's reason and forgets its password. */
+  mark(id: number, refused: string): Promise<void>
+}
+
 /** Everything a `Store2` is built with. */
 export type Platform = {
   /** Opens the preferences store; resolves to undefined when the host refuses storage. */
@@ -61,6 +89,8 @@ export type Platform = {
   clipboard: Clipboard
   files: TempFiles
   orientation: Orientation
+  /** The uploads waiting for the server; they outlive the run. */
+  uploads: UploadStore
   /** A number in [0, 1). */
   random(): number
   /** Diagnostic output: where background errors that nothing catches end up. */

@@ -5,6 +5,8 @@ import {
   type Platform,
   type PrefsStore,
   type SecureStorage,
+  type UploadEntry,
+  type UploadStore,
 } from "@tarvo/core"
 
 /** A real preferences store in memory; `entries` is its content, open for tests to seed and inspect. */
@@ -46,6 +48,27 @@ export class MemorySecure implements SecureStorage {
   }
 }
 
+/** A real upload store in memory; `entries` is its content, and one instance may serve several stores in turn, as
+ *  the device's storage serves the next run. Passwords stay as given: nothing here outlives the test. */
+export class MemoryUploads implements UploadStore {
+  entries: UploadEntry[] = []
+  private next_id = 1
+  async append(entry: Omit<UploadEntry, "id">) {
+    const id = this.next_id++
+    this.entries.push(structuredClone({ ...entry, id }))
+    return id
+  }
+  async list() {
+    return structuredClone(this.entries)
+  }
+  async remove(id: number) {
+    this.entries = this.entries.filter((e) => e.id !== id)
+  }
+  async mark(id: number, refused: string) {
+    this.entries = this.entries.map((e) => (e.id === id ? { id, nickname: e.nickname, params: e.params, refused } : e))
+  }
+}
+
 /** An HTTP client over Node's fetch: tests talk to real servers on loopback. */
 export const node_http: Http = {
   async get(url) {
@@ -66,6 +89,7 @@ export const NOWHERE = "http://127.0.0.1:9"
 export type MemoryPlatform = Platform & {
   prefs: MemoryPrefs | undefined
   secure: MemorySecure
+  uploads: MemoryUploads
   opened: string[]
   diagnostics: string[]
   files_written: Map<string, Uint8Array>
@@ -73,7 +97,12 @@ export type MemoryPlatform = Platform & {
 
 /** A platform of in-memory parts and a real HTTP client. `prefs: undefined` is a host that refuses storage. */
 export function memory_platform(
-  options: { prefs?: MemoryPrefs | undefined; origin?: string; can_open?: (url: string) => boolean } = {},
+  options: {
+    prefs?: MemoryPrefs | undefined
+    origin?: string
+    can_open?: (url: string) => boolean
+    uploads?: MemoryUploads
+  } = {},
 ): MemoryPlatform {
   const prefs = "prefs" in options ? options.prefs : new MemoryPrefs()
   const opened: string[] = []
@@ -109,6 +138,7 @@ export function memory_platform(
       read: async (path) => files_written.get(path),
     },
     orientation: { set: async () => {} },
+    uploads: options.uploads ?? new MemoryUploads(),
     random: () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31
       return seed / 2 ** 31

@@ -36,16 +36,13 @@ export function profile_login(store: Store2, login: ProfileLogin): void {
   store.logged_in.set_value(true)
 }
 
-/** Signs out: uploads the metrics as they stand (the request is composed before anything is reset, and its
- *  answer is not looked at), then resets the account to a newcomer's, empties the article and code caches and
- *  selects the four default languages again. Palettes, flags, saved articles, history, the last article, the
- *  screen state and the remote configuration stay. */
+/** Signs out: queues the upload of the metrics as they stand (composed before anything is reset, with the
+ *  account's password, so that it still reaches the server after the reset, also from a later run), then resets
+ *  the account to a newcomer's, empties the article and code caches and selects the four default languages again.
+ *  Palettes, flags, saved articles, history, the last article, the screen state and the remote configuration stay. */
 export function profile_exit(store: Store2): void {
-  try {
-    post2server(store, store.get_user_nickname_value(), store.get_user_password_value(), "set").catch(() => undefined)
-  } catch {
-    // A text that cannot be encoded cannot be uploaded either; signing out must still happen.
-  }
+  // A device that could not keep the password has none to give: the upload then waits for this account's next sign-in.
+  store.uploads.add_set(store.get_user_password_value() || undefined)
   store.user_password.set_value("")
   store.user_nickname.set_value("")
   store.user_contact.set_value("...")

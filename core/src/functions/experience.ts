@@ -1,15 +1,12 @@
 import type { Store2 } from "../notifiers/store2"
-import { post2server } from "./user_data"
 
-/** Sets experience, announces every reward whose threshold the boosted experience crossed, and uploads the
- *  metrics with the task "set" without waiting for the answer. */
+/** Sets experience, announces every reward whose threshold the boosted experience crossed, and queues the upload
+ *  of the metrics with the task "set" (sent when the server can be reached; nothing here waits for it). */
 export function set_user_exp(store: Store2, v: number): void {
   const old = store.get_user_exp_boosted()
   store.user_exp.set_value(v)
   _get_rewards_in_range(store, old, store.get_user_exp_boosted())
-  post2server(store, store.get_user_nickname_value(), store.get_user_password_value(), "set").catch((error: unknown) =>
-    store.platform.diagnostic(store.redact(`set_user_exp: ${String(error)}`)),
-  )
+  store.uploads.add_set()
 }
 
 /** Raises experience by `n` (the article's difficulty plus the task's reward). */

@@ -9,27 +9,34 @@ export function userop_params(store: Store2, nickname: string, password: string,
     ["nickname", nickname],
     ["password", password],
   ]
-  if (task !== undefined) params.push(["task", task])
-  if (task === "set") {
-    params.push(
-      ["strike", String(store.user_strike.value)],
-      ["frozen", String(store.user_frozen.value)],
-      ["exp", String(store.user_exp.value)],
-      ["boost", String(store.user_boost.value)],
-      ["contact", store.user_contact.value],
-      ["tasks", store.tasks_completed.get_string()],
-    )
-  }
+  if (task === "set") params.push(...set_params(store))
+  else if (task !== undefined) params.push(["task", task])
   return params
+}
+
+/** The parameters of a "set" after nickname and password: the task, the metrics, the contact and the solved tasks,
+ *  read from the store now. */
+export function set_params(store: Store2): [string, string][] {
+  return [
+    ["task", "set"],
+    ["strike", String(store.user_strike.value)],
+    ["frozen", String(store.user_frozen.value)],
+    ["exp", String(store.user_exp.value)],
+    ["boost", String(store.user_boost.value)],
+    ["contact", store.user_contact.value],
+    ["tasks", store.tasks_completed.get_string()],
+  ]
 }
 
 /** The request address: the endpoint with every value percent-encoded as a query component. Throws a
  *  URIError for a text that cannot be encoded (a lone surrogate). */
 export function userop_url(store: Store2, nickname: string, password: string, task?: string): string {
-  const query = userop_params(store, nickname, password, task)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join("&")
-  return `${store.config_link_userop.value}?${query}`
+  return userop_address(store.config_link_userop.value, userop_params(store, nickname, password, task))
+}
+
+/** `link` with the parameters as its query, every value percent-encoded; throws a URIError as `userop_url`. */
+export function userop_address(link: string, params: readonly (readonly [string, string])[]): string {
+  return `${link}?${params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&")}`
 }
 
 /** Sends one user-data request; "set" carries the metrics and solved tasks read from the store now.
@@ -74,10 +81,7 @@ export async function get_user_data(store: Store2): Promise<void> {
     throw new Error(`Error::get_user_data::cant fetching JSON data::post2server response.statusCode:: ${res.status}`)
   }
   const record = parse_user_record(body_text(res))
-  // The answers of these uploads are ignored: the next "set" of any caller carries the then current values.
-  const upload = () => {
-    post2server(store, store.get_user_nickname_value(), store.get_user_password_value(), "set").catch(() => undefined)
-  }
+  const upload = () => store.uploads.add_set()
   for (const [key, prov] of [
     ["exp", store.user_exp],
     ["boost", store.user_boost],

@@ -23,6 +23,7 @@ import { secure_prefs } from "../functions/secure_prefs"
 import { get_user_data } from "../functions/user_data"
 import { type FollowerSlider, follower_top } from "../markup/follower"
 import type { Platform, PrefsStore } from "../platform"
+import { UploadQueue } from "../sync/upload_queue"
 import { distinct_names, ListArticles } from "./list_articles"
 import { PaletteCodeProv } from "./palette_code_prov"
 import { ColorProv, IntProv, Prov, StringProv } from "./prov"
@@ -108,6 +109,8 @@ export class Store2 {
   readonly last_errors: string[] = []
   /** The scroll-following handles on screen, in the order they appeared. */
   readonly follower_sliders: FollowerSlider[] = []
+  /** The user-data uploads on their way to the server; they survive the app being closed. */
+  readonly uploads: UploadQueue
 
   constructor(readonly platform: Platform) {
     const e = platform.endpoints
@@ -120,11 +123,12 @@ export class Store2 {
     this.config_base_mail = new StringProv("config_base_mail", e.mail)
     this.config_base_site = new StringProv("config_base_site", e.site)
     this.reductor = new ScreenReductor(this)
+    this.uploads = new UploadQueue(this)
   }
 
   /** Loads every persisted value into its holder, in a fixed order. Awaits only the opening of the
-   *  preferences store and the secure storage; the markups, the user-data sync and the remote configuration
-   *  are started and continue in the background. */
+   *  preferences store and the secure storage; the markups, the user-data sync, the uploads left waiting and the
+   *  remote configuration are started and continue in the background. */
   async get_prefs(): Promise<void> {
     this.background("load_markaps", this.palette_code_prov.load_markaps(this.platform.assets))
     const prefs = await this.open_prefs()
@@ -161,6 +165,7 @@ export class Store2 {
     }
     // Without storage the flags and languages still get their holders, so views can read and toggle them.
     if (!prefs) this.make_flags_and_langs(undefined)
+    this.uploads.start()
     this.background("get_cnfg", this.get_cnfg())
   }
 
