@@ -19,8 +19,10 @@ import { health_routes } from "./routes/health"
 import { log_routes } from "./routes/log"
 import { media_routes } from "./routes/media"
 import { userop_routes } from "./routes/userop"
+import type { TlsFiles } from "./settings"
 import { bound_close } from "./shutdown"
 import type { Repository } from "./storage/repository"
+import type { TrustProxy } from "./trust_proxy"
 
 /** What the server is built from. The repository is closed when the app closes. */
 export type AppOptions = {
@@ -36,6 +38,11 @@ export type AppOptions = {
   failure_limits?: FailureLimits
   /** Bounds against exhaustion; each one left out keeps its default. */
   limits?: Partial<Limits>
+  /** The proxies whose X-Forwarded-For names the client's address for every per-address bound; left out, the
+   *  socket's peer is the client and the header is ignored. */
+  trust_proxy?: TrustProxy
+  /** Serves HTTPS with this certificate instead of HTTP. */
+  tls?: TlsFiles
 }
 
 // Uploads carry every solved task in the query (each view of a task makes a new identifier, so the list keeps
@@ -53,7 +60,17 @@ const fastify_codes: Record<string, ErrorCode> = {
 /** Builds the course server (not listening yet): content, user data, reports, pictures and video, and the app. */
 export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...default_limits, ...options.limits }
+  const http = {
+    maxHeaderSize: max_header_size,
+    headersTimeout: limits.headers_timeout_ms,
+    // How often Node looks for requests past their time: often enough for the smallest timeout.
+    connectionsCheckingInterval: Math.min(1000, limits.headers_timeout_ms),
+  }
+  // HTTPS takes the HTTP server's options with its own; the routes use nothing that differs between the two.
+  const server = options.tls ? { https: { ...http, ...options.tls } } : { http }
   const app = Fastify({
+    ...(server as { http: typeof http }),
+    trustProxy: options.trust_proxy,
     logger: options.log
       ? {
           level: options.log.level,
@@ -61,12 +78,6 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
           serializers: { req: serialize_request, err: serialize_error },
         }
       : false,
-    http: {
-      maxHeaderSize: max_header_size,
-      headersTimeout: limits.headers_timeout_ms,
-      // How often Node looks for requests past their time: often enough for the smallest timeout.
-      connectionsCheckingInterval: Math.min(1000, limits.headers_timeout_ms),
-    },
     requestTimeout: limits.request_timeout_ms,
     bodyLimit: 64 * 1024,
     routerOptions: { querystringParser: parse_query },
@@ -89,7 +100,12 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err: error }, "request failed")
     return send_error(reply, "INTERNAL")
   })
-  limit_connections(app.server, { max: limits.max_connections, per_address: limits.connections_per_address })
+  limit_connections(app.server, {
+    max: limits.max_connections,
+    per_address: limits.connections_per_address,
+    // A proxy carries the connections of many clients; those are bounded by the address it forwards.
+    exempt: options.trust_proxy ? (address) => options.trust_proxy!(address, 0) : undefined,
+  })
   bound_close(app, limits.shutdown_grace_ms)
   app.addHook("onRequest", refuse_long_requests)
   app.setNotFoundHandler(app_fallback(options.app_dir))

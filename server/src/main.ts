@@ -37,6 +37,8 @@ const app = await build_app({
   cors_origins: settings.cors_origins,
   log: { level: settings.log_level },
   limits: settings.limits,
+  trust_proxy: settings.trust_proxy,
+  tls: settings.tls,
 })
 for (const problem of content.problems) app.log.warn(`content skipped: ${problem}`)
 app.log.info(`content: ${content.articles} articles, ${content.code_files} code files from ${settings.content_dir}`)

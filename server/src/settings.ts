@@ -1,5 +1,11 @@
+import { readFileSync } from "node:fs"
 import { isAbsolute, join, resolve } from "node:path"
+import { createSecureContext } from "node:tls"
 import { default_limits, type Limits } from "./limits"
+import { read_trust_proxy, type TrustProxy } from "./trust_proxy"
+
+/** A certificate chain and its private key, PEM, for serving HTTPS. */
+export type TlsFiles = { cert: Buffer; key: Buffer }
 
 /** Everything the server reads from its environment, already checked. */
 export type Settings = {
@@ -16,6 +22,10 @@ export type Settings = {
   log_level: string
   /** PostgreSQL instead of SQLite under `data_dir` (screenshots stay in `data_dir`). */
   database_url: string | undefined
+  /** The proxies whose X-Forwarded-For names the client's address; unset: the socket's peer is the client. */
+  trust_proxy: TrustProxy | undefined
+  /** HTTPS served by the server itself; unset: plain HTTP. */
+  tls: TlsFiles | undefined
   limits: Limits
 }
 
@@ -40,6 +50,7 @@ export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settin
   const limits = read_limits(env)
   const folder = (value: string | undefined, fallback: string) =>
     value ? (isAbsolute(value) ? value : resolve(repo_root, value)) : join(repo_root, fallback)
+  const trust_proxy = env.TRUST_PROXY ? read_trust_proxy(env.TRUST_PROXY) : undefined
   return {
     port,
     host: env.HOST || "127.0.0.1",
@@ -53,8 +64,33 @@ export function read_settings(env: NodeJS.ProcessEnv, repo_root: string): Settin
       .filter(Boolean),
     log_level,
     database_url,
+    trust_proxy,
+    tls: read_tls(env, (path) => folder(path, "")),
     limits,
   }
+}
+
+/** The files of TLS_CERT and TLS_KEY, both or neither, checked to be a certificate and its key. */
+function read_tls(env: NodeJS.ProcessEnv, path_of: (value: string) => string): TlsFiles | undefined {
+  const { TLS_CERT, TLS_KEY } = env
+  if (!TLS_CERT && !TLS_KEY) return undefined
+  if (!TLS_CERT || !TLS_KEY) {
+    throw new Error(`TLS_CERT and TLS_KEY must be set together: ${TLS_CERT ? "TLS_KEY" : "TLS_CERT"} is not set`)
+  }
+  const read = (variable: string, value: string) => {
+    try {
+      return readFileSync(path_of(value))
+    } catch (error) {
+      throw new Error(`${variable} cannot be read: ${(error as Error).message}`)
+    }
+  }
+  const tls = { cert: read("TLS_CERT", TLS_CERT), key: read("TLS_KEY", TLS_KEY) }
+  try {
+    createSecureContext(tls)
+  } catch (error) {
+    throw new Error(`TLS_CERT and TLS_KEY must be a PEM certificate and its private key: ${(error as Error).message}`)
+  }
+  return tls
 }
 
 // Each variable with the bound it sets and the unit it is given in.

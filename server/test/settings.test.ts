@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest"
+import { mkdtempSync, readFileSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { basename, dirname, join } from "node:path"
+import { afterAll, describe, expect, it } from "vitest"
 import { default_limits } from "../src/limits"
 import { read_settings } from "../src/settings"
+import { make_certificate } from "./certificate"
 
 const root = "/repo"
 
@@ -16,6 +20,8 @@ describe("read_settings", () => {
       cors_origins: [],
       log_level: "info",
       database_url: undefined,
+      trust_proxy: undefined,
+      tls: undefined,
       limits: default_limits,
     })
   })
@@ -76,7 +82,39 @@ describe("read_settings", () => {
     ["a bound of zero", { MAX_CONNECTIONS: "0" }, /MAX_CONNECTIONS/],
     ["a bound that is not a whole number", { REPORTS_QUOTA_MB: "1.5" }, /REPORTS_QUOTA_MB/],
     ["a header timeout past the request timeout", { HEADERS_TIMEOUT_S: "200" }, /HEADERS_TIMEOUT_S/],
+    ["trust in every proxy", { TRUST_PROXY: "true" }, /TRUST_PROXY/],
   ])("refuses %s with a message naming the setting", (_, env, message) => {
+    expect(() => read_settings(env, root)).toThrow(message)
+  })
+
+  it("takes the proxies to trust", () => {
+    const { trust_proxy } = read_settings({ TRUST_PROXY: "10.0.0.2" }, root)
+    expect([trust_proxy?.("10.0.0.2", 0), trust_proxy?.("10.0.0.3", 0)]).toEqual([true, false])
+  })
+})
+
+describe("read_settings for HTTPS", () => {
+  const dir = mkdtempSync(join(tmpdir(), "tarvo-tls-"))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const server = make_certificate(dir)
+  const other = make_certificate(dir, "other")
+
+  it("reads the certificate and its key, a relative path from the repository", () => {
+    const env = { TLS_CERT: server.cert, TLS_KEY: join(basename(dir), "server.key") }
+    expect(read_settings(env, dirname(dir)).tls).toEqual({
+      cert: readFileSync(server.cert),
+      key: readFileSync(server.key),
+    })
+  })
+
+  it.each([
+    ["a certificate without its key", { TLS_CERT: server.cert }, /TLS_CERT and TLS_KEY must be set together/],
+    ["a key without its certificate", { TLS_KEY: server.key }, /TLS_CERT is not set/],
+    ["a certificate that cannot be read", { TLS_CERT: join(dir, "none.crt"), TLS_KEY: server.key }, /TLS_CERT cannot/],
+    ["a key that cannot be read", { TLS_CERT: server.cert, TLS_KEY: dir }, /TLS_KEY cannot be read/],
+    ["the key of another certificate", { TLS_CERT: server.cert, TLS_KEY: other.key }, /its private key/],
+    ["a key given as the certificate", { TLS_CERT: server.key, TLS_KEY: server.key }, /its private key/],
+  ])("refuses %s", (_, env, message) => {
     expect(() => read_settings(env, root)).toThrow(message)
   })
 })
