@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react"
 import { defineConfig } from "vite"
+import { offline_build } from "./offline_build"
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offline_build()],
   base: "./",
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
   server: {

@@ -8,8 +8,9 @@ import { served_inside } from "./served_files"
 
 const own_prefixes = ["/api/", "/resources/", "/videos/"]
 
-/** The built app from `app_dir` at "/". Vite's hashed files under assets/ are cached for good, index.html is
- *  revalidated; no symbolic link leads out of the folder. Answers 503 while the app is not built. */
+/** The built app from `app_dir` at "/". Vite's hashed files under assets/ are cached for good, every other file
+ *  (index.html, the service worker sw.js, the manifest) is revalidated; no symbolic link leads out of the folder.
+ *  Answers 503 while the app is not built. */
 export async function app_shell_routes(app: FastifyInstance, { app_dir }: { app_dir: string }): Promise<void> {
   if (!existsSync(join(app_dir, "index.html"))) {
     app.get("/", async (_request, reply) => send_error(reply, "APP_NOT_BUILT"))
@@ -21,22 +22,27 @@ export async function app_shell_routes(app: FastifyInstance, { app_dir }: { app_
     index: "index.html",
     dotfiles: "deny",
     allowedPath: served_inside(app_dir),
-    setHeaders: (res, path) =>
+    setHeaders: (res, path) => {
       res.header(
         "cache-control",
         path.includes(`${join(app_dir, "assets")}/`) ? "public, max-age=31536000, immutable" : "no-cache",
-      ),
+      )
+      // The file server's table has no charset for the manifest, whose names are Russian.
+      if (path.endsWith(".webmanifest")) res.header("content-type", "application/manifest+json; charset=utf-8")
+    },
   })
 }
 
 /** The answer for a path no route knows: the app's index.html for page navigations, so that the client's own
- *  paths load the app; 404 for the server's own prefixes and for other methods. */
+ *  paths load the app; 404 for the server's own prefixes, for other methods and for a service worker's script (a
+ *  build without one must fail its registration, not install a page as a worker). */
 export function app_fallback(app_dir: string) {
   const index = join(app_dir, "index.html")
   const has_app = existsSync(index)
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0]
-    const page = request.method === "GET" || request.method === "HEAD"
+    const page =
+      (request.method === "GET" || request.method === "HEAD") && request.headers["service-worker"] !== "script"
     if (!has_app || !page || own_prefixes.some((prefix) => path.startsWith(prefix))) {
       return send_error(reply, "ROUTE_UNKNOWN")
     }
