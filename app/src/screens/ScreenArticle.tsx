@@ -6,6 +6,7 @@ import { BlockFault } from "../components/blocks/BlockFault"
 import { argb_css } from "../components/css"
 import { StoreThriftyListener } from "../listeners"
 import { store2 } from "../store"
+import { ARTICLE_LOAD_FAILED } from "./ArticleScreenSlot"
 import { A_Preview } from "./article/A_Preview"
 import { ArticleBook } from "./article/ArticleBook"
 import { request_article } from "./article_requests"
@@ -15,7 +16,6 @@ import { ScreenLoading } from "./ScreenLoading"
 /** Options of `ScreenArticle`. */
 export type ScreenArticleProps = { name: string; is_mini: boolean }
 
-const LOAD_FAILED = "Не удалось загрузить статью!\nПроверь соединение с интернетом"
 const NO_PAGES = "\nСтатья уже взята в разработку."
 
 type Outcome =
@@ -104,7 +104,7 @@ function ScreenArticleBuild({ name, is_mini, on_offset }: BuildProps) {
             <ScreenLoading />
           ) : outcome.kind === "failed" ? (
             <ScreenError
-              message={LOAD_FAILED}
+              message={ARTICLE_LOAD_FAILED}
               source="_ScreenArticleState::snapshot.hasError"
               retry={() => store2.reductor.reload_articles()}
             />

@@ -1,8 +1,6 @@
-import { Suspense } from "react"
 import { StoreListener } from "../listeners"
 import { store2 } from "../store"
-import { LazyScreenArticle } from "./lazy_article"
-import { ScreenLoading } from "./ScreenLoading"
+import { ArticleScreenSlot } from "./ArticleScreenSlot"
 import { ScreenProfile } from "./ScreenProfile"
 
 /** The article screen (screen number 0) or the profile screen (any other number). */
@@ -15,11 +13,7 @@ export function ScreenSwitcher() {
         r.get_screen_number() === 0 ? (
           <StoreListener
             prov={r.main_view_content}
-            builder={() => (
-              <Suspense fallback={<ScreenLoading />}>
-                <LazyScreenArticle name={r.get_main_view_content() || "world"} is_mini={false} />
-              </Suspense>
-            )}
+            builder={() => <ArticleScreenSlot name={r.get_main_view_content() || "world"} is_mini={false} />}
           />
         ) : (
           <ScreenProfile key={store2.platform.random()} />

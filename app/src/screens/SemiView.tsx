@@ -7,15 +7,14 @@ import {
   semi_limits,
   semi_reset,
 } from "@tarvo/core"
-import { Suspense, useEffect, useRef, useState } from "react"
+import { useEffect, useRef, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css, shadow_css } from "../components/css"
 import { DragSlider } from "../components/DragSlider"
 import { icon_history, icon_open_in_full } from "../design/icons"
 import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
-import { LazyScreenArticle } from "./lazy_article"
-import { ScreenLoading } from "./ScreenLoading"
+import { ArticleScreenSlot } from "./ArticleScreenSlot"
 
 // Counts the builds: every change of the mini-screen's article gets a new panel.
 let builds = 0
@@ -53,11 +52,7 @@ function InnerSemi({ name }: { name: string }) {
   const [edges, set_edges] = useState<SemiEdges>(semi_reset)
   const [size, set_size] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }))
   // Made once per panel: dragging the edges never rebuilds the article.
-  const [article] = useState(() => (
-    <Suspense fallback={<ScreenLoading />}>
-      <LazyScreenArticle name={name} is_mini />
-    </Suspense>
-  ))
+  const [article] = useState(() => <ArticleScreenSlot name={name} is_mini />)
   // The mini-screen's article book scrolls to the panel's top edge.
   useEffect(() => {
     store2.reductor.semi_view_top_padding = edges.top

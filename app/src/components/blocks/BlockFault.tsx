@@ -10,8 +10,8 @@ export type BlockFaultProps = {
   source: string
   /** The fault's text; the error's message when not given. */
   describe_fault?: (error: unknown) => string
-  /** What to show for the fault's text; a `FaultCard` when not given. */
-  fallback?: (text: string) => ReactNode
+  /** What to show for the fault's text; a `FaultCard` when not given. `retry` builds the part anew. */
+  fallback?: (text: string, retry: () => void) => ReactNode
   children: ReactNode
 }
 
@@ -25,12 +25,14 @@ export function FaultCard({ text }: { text: string }) {
 }
 
 /** Keeps a fault inside one part: the part shows its fallback, the rest of the screen stays. Each caught fault is
- *  logged as "<source>::<fault>" (the log drops repeats); the boundary starts over with a fresh identity. */
+ *  logged as "<source>::<fault>" (the log drops repeats); the boundary starts over with a fresh identity, or by the
+ *  fallback's retry. */
 export class BlockFault extends Component<BlockFaultProps, { failed: boolean; error?: unknown }> {
   override state: { failed: boolean; error?: unknown } = { failed: false }
   static getDerivedStateFromError(error: unknown) {
     return { failed: true, error }
   }
+  private retry = () => this.setState({ failed: false, error: undefined })
   private text(error: unknown): string {
     return (this.props.describe_fault ?? describe)(error)
   }
@@ -40,6 +42,6 @@ export class BlockFault extends Component<BlockFaultProps, { failed: boolean; er
   override render() {
     if (!this.state.failed) return this.props.children
     const text = this.text(this.state.error)
-    return this.props.fallback ? this.props.fallback(text) : <FaultCard text={text} />
+    return this.props.fallback ? this.props.fallback(text, this.retry) : <FaultCard text={text} />
   }
 }
