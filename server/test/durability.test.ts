@@ -1,13 +1,20 @@
 import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { afterAll, expect, it } from "vitest"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { content_dir, decode_record, userop_url } from "./helpers"
+import { type PgCluster, start_pg_cluster } from "./pg_cluster"
 
 const data_dir = mkdtempSync(join(tmpdir(), "tarvo-kill-"))
-afterAll(() => rmSync(data_dir, { recursive: true, force: true }))
-const env = { CONTENT_DIR: content_dir }
+let cluster: PgCluster | undefined
+beforeAll(async () => {
+  cluster = await start_pg_cluster()
+}, 60_000)
+afterAll(async () => {
+  await cluster?.stop()
+  rmSync(data_dir, { recursive: true, force: true })
+})
 const credentials = { nickname: "Tester_1", password: "secret_1" }
 
 /** Streams "set" requests on 8 connections, kills the server with SIGKILL once 200 were answered, and returns
@@ -38,21 +45,28 @@ async function stream_until_killed(server: TestServer) {
   return answered
 }
 
-it("every set answered 200 before a SIGKILL is in the database after the restart", async () => {
-  const first = await start_server({ env, data_dir })
-  let answered: { task: string; exp: number }[]
-  try {
-    answered = await stream_until_killed(first)
-  } finally {
-    await first.stop("SIGKILL")
-  }
-  const second = await start_server({ env, data_dir })
-  try {
-    const record = decode_record(await (await fetch(second.url + userop_url(credentials))).text())
-    const stored = new Set(String(record.tasks).split("<$$$>"))
-    expect(answered.filter(({ task }) => !stored.has(task))).toEqual([])
-    expect(Number(record.exp)).toBeGreaterThanOrEqual(Math.max(...answered.map(({ exp }) => exp)))
-  } finally {
-    await second.stop()
-  }
+describe.each([
+  ["SQLite", () => ({ CONTENT_DIR: content_dir })],
+  ["PostgreSQL", () => (cluster ? { CONTENT_DIR: content_dir, DATABASE_URL: cluster.url } : undefined)],
+])("on %s", (_, environment) => {
+  it("every set answered 200 before a SIGKILL is in the database after the restart", async (context) => {
+    const env = environment()
+    if (!env) return context.skip("PostgreSQL is not installed")
+    const first = await start_server({ env, data_dir })
+    let answered: { task: string; exp: number }[]
+    try {
+      answered = await stream_until_killed(first)
+    } finally {
+      await first.stop("SIGKILL")
+    }
+    const second = await start_server({ env, data_dir })
+    try {
+      const record = decode_record(await (await fetch(second.url + userop_url(credentials))).text())
+      const stored = new Set(String(record.tasks).split("<$$$>"))
+      expect(answered.filter(({ task }) => !stored.has(task))).toEqual([])
+      expect(Number(record.exp)).toBeGreaterThanOrEqual(Math.max(...answered.map(({ exp }) => exp)))
+    } finally {
+      await second.stop()
+    }
+  })
 })
