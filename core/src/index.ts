@@ -383,4 +383,4 @@ export {
 } from "./style_config"
 export { merge_set_params } from "./sync/upload_merge"
 export type { RetryTiming, UploadQueueState } from "./sync/upload_queue"
-export { REFUSED_KEPT, UploadQueue } from "./sync/upload_queue"
+export { REFUSED_KEPT, retry_delay, UploadQueue } from "./sync/upload_queue"

@@ -83,10 +83,8 @@ function is_key(value: unknown): value is DeviceKey {
   return value instanceof Uint8Array || (typeof CryptoKey !== "undefined" && value instanceof CryptoKey)
 }
 
-/** Secure storage of one secret: AES-GCM ciphertext in IndexedDB under a device key kept there too (a
- *  non-extractable WebCrypto key, or raw key bytes sealed by an audited AES-GCM library where WebCrypto is
- *  missing). `write` rejects when the secret could not be kept (no IndexedDB, storage refused). */
-export function web_secure_storage(): SecureStorage {
+/** The device key of the secure storage's database, made on first use and shared by every caller. */
+function device_access() {
   let db: Promise<IDBDatabase> | undefined
   let key: Promise<DeviceKey> | undefined
   const connect = () => {
@@ -110,6 +108,28 @@ export function web_secure_storage(): SecureStorage {
     })
     return key
   }
+  return { connect, device_key }
+}
+
+/** A text sealed under the device key: what may be kept in storage in place of a secret. */
+export type SealedText = Sealed
+
+/** Seals and unseals texts under the same device key as the secure storage, for secrets kept elsewhere (the password
+ *  of an upload that must reach the server after sign-out). Both reject when the key cannot be had; `unseal` also
+ *  rejects on a text sealed under another key. */
+export function web_sealer(): { seal(text: string): Promise<SealedText>; unseal(sealed: SealedText): Promise<string> } {
+  const { device_key } = device_access()
+  return {
+    seal: async (text) => seal(await device_key(), text),
+    unseal: async (sealed) => unseal(await device_key(), sealed),
+  }
+}
+
+/** Secure storage of one secret: AES-GCM ciphertext in IndexedDB under a device key kept there too (a
+ *  non-extractable WebCrypto key, or raw key bytes sealed by an audited AES-GCM library where WebCrypto is
+ *  missing). `write` rejects when the secret could not be kept (no IndexedDB, storage refused). */
+export function web_secure_storage(): SecureStorage {
+  const { connect, device_key } = device_access()
   return {
     async read() {
       const conn = await connect()

@@ -3,10 +3,13 @@ import { web_endpoints } from "./endpoints"
 import { web_temp_files } from "./files"
 import { open_local_prefs } from "./prefs"
 import { web_secure_storage } from "./secure"
+import { web_upload_store } from "./uploads"
 
 async function answer(res: Response) {
   return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
 }
+
+const diagnostic = (message: string) => console.error(message)
 
 /** The browser's implementations of the host services. */
 export function web_platform(): Platform {
@@ -60,8 +63,9 @@ export function web_platform(): Platform {
         } catch {}
       },
     },
+    uploads: web_upload_store(diagnostic),
     random: Math.random,
-    diagnostic: (message) => console.error(message),
+    diagnostic,
     endpoints: web_endpoints(window.location, import.meta.env as unknown as Record<string, string | undefined>),
   }
 }

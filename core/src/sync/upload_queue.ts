@@ -45,7 +45,7 @@ export class UploadQueue {
   private chain: Promise<unknown> = Promise.resolve()
   private running = false
   private again = false
-  private timer: unknown
+  private timer: ReturnType<typeof setTimeout> | undefined
   private failures = 0
   /** Some upload had to wait since the queue was last empty: its emptying is worth telling. */
   private held_back = false
@@ -130,7 +130,7 @@ export class UploadQueue {
 
   private schedule_retry(): void {
     this.failures++
-    const delay = Math.min(this.retry.max_ms, this.retry.first_ms * 2 ** (this.failures - 1))
+    const delay = retry_delay(this.retry, this.failures)
     if (this.timer !== undefined) clearTimeout(this.timer)
     this.timer = setTimeout(() => {
       this.timer = undefined
@@ -182,9 +182,10 @@ export class UploadQueue {
     return "next"
   }
 
-  /** Under the storage lock: the oldest entry that can be sent, with its password. Entries of
-   *  a signed-out account that hold no password are folded into a later one of the same account that does (sign-out
-   *  queues one), or dropped with a diagnostic when there is none; "next" asks to look again after such a change. */
+  /** Under the storage lock: the oldest entry that can be sent, with its password: its own, the stored account's,
+   *  or, for an account that signed out, the one its sign-out entry keeps. An entry of the stored account without a
+   *  password waits for the next sign-in; one of another account with no password anywhere is dropped with a
+   *  diagnostic. "next" asks to look again after such a change. */
   private async take_next(): Promise<{ entry: UploadEntry; password: string } | "next" | undefined> {
     const uploads = this.store.platform.uploads
     const entries = await uploads.list()
@@ -194,27 +195,24 @@ export class UploadQueue {
     const stored_password = this.store.get_user_password_value()
     for (const entry of entries) {
       if (entry.refused !== undefined) continue
-      if (entry.password !== undefined) return { entry, password: entry.password }
-      if (entry.nickname === nickname) {
+      const password =
+        entry.password ??
+        (entry.nickname === nickname && stored_password !== ""
+          ? stored_password
+          : entries.find((e) => e.id > entry.id && e.nickname === entry.nickname && e.password !== undefined)?.password)
+      if (password === undefined) {
         // Held until the learner signs in again: this device lost the password, not the progress.
-        if (stored_password === "") continue
-        if (await this.fold_tail(entries, entry)) return "next"
-        return { entry, password: stored_password }
-      }
-      const later = entries.find(
-        (e) => e.id > entry.id && e.nickname === entry.nickname && e.refused === undefined && e.password !== undefined,
-      )
-      if (later?.password !== undefined) {
-        const params = merge_set_params(entry.params, later.params)
-        await uploads.append({ nickname: later.nickname, params, password: later.password })
-        await uploads.remove(later.id)
-      } else {
+        if (entry.nickname === nickname) continue
         this.store.platform.diagnostic(
           `Error::upload_queue::dropped an upload of ${entry.nickname}: signed out without a password to send it with`,
         )
+        await uploads.remove(entry.id)
+        return "next"
       }
-      await uploads.remove(entry.id)
-      return "next"
+      if (entry.password === undefined && entry.nickname === nickname && (await this.fold_tail(entries, entry))) {
+        return "next"
+      }
+      return { entry, password }
     }
     return undefined
   }
@@ -282,6 +280,12 @@ export class UploadQueue {
     this.chain = run
     return run
   }
+}
+
+/** The wait before the next try after `failures` attempts in a row without an answer: the first wait, doubled with
+ *  each further failure, never longer than the longest. */
+export function retry_delay(timing: RetryTiming, failures: number): number {
+  return Math.min(timing.max_ms, timing.first_ms * 2 ** Math.max(0, failures - 1))
 }
 
 /** The refusal an answer carries, or undefined when it was taken (200) or is worth another try (5xx, 408, 429). */
