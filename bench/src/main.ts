@@ -1,4 +1,5 @@
 import { run as run_code } from "./code_bench"
+import { run as run_databases } from "./database_bench"
 import { run as run_floods } from "./flood_bench"
 import { run as run_map } from "./map_bench"
 import { run as run_pages } from "./pages_bench"
@@ -10,6 +11,7 @@ import { run as run_tokenizer } from "./tokenizer_bench"
 const benches: Record<string, () => Promise<void>> = {
   tokenizer: run_tokenizer,
   server: run_server,
+  databases: run_databases,
   floods: run_floods,
   reading: run_reading,
   code: run_code,

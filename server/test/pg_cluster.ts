@@ -8,9 +8,10 @@ export type PgCluster = { url: string; restart(): Promise<void>; stop(): Promise
 
 const bin_dirs = ["/usr/lib/postgresql/17/bin", "/usr/lib/postgresql/16/bin", "/usr/lib/postgresql/15/bin"]
 
-/** A throw-away PostgreSQL cluster on a free loopback port (trust authentication, no fsync: tests only), or
- *  undefined when PostgreSQL is not installed. As root it runs as the postgres user, as PostgreSQL requires. */
-export async function start_pg_cluster(): Promise<PgCluster | undefined> {
+/** A throw-away PostgreSQL cluster on a free loopback port (trust authentication; no fsync unless `durable`, which
+ *  a measure against SQLite's synchronous commits needs), or undefined when PostgreSQL is not installed. As root it
+ *  runs as the postgres user, as PostgreSQL requires. */
+export async function start_pg_cluster({ durable = false } = {}): Promise<PgCluster | undefined> {
   const bin = bin_dirs.find((dir) => existsSync(join(dir, "initdb")))
   if (!bin) return undefined
   const as_root = userInfo().uid === 0
@@ -23,8 +24,8 @@ export async function start_pg_cluster(): Promise<PgCluster | undefined> {
       : execFileSync(join(bin, tool), args, { stdio: "pipe", cwd: dir })
   const data = join(dir, "data")
   const port = await free_port()
-  run("initdb", ["-D", data, "-A", "trust", "-U", "postgres", "--no-sync", "-E", "UTF8"])
-  const options = `-p ${port} -h 127.0.0.1 -k ${dir} -F`
+  run("initdb", ["-D", data, "-A", "trust", "-U", "postgres", ...(durable ? [] : ["--no-sync"]), "-E", "UTF8"])
+  const options = `-p ${port} -h 127.0.0.1 -k ${dir}${durable ? "" : " -F"}`
   run("pg_ctl", ["-D", data, "-o", options, "-w", "-l", join(dir, "log"), "start"])
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
