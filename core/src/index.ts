@@ -243,6 +243,8 @@ export {
   sketch_pixel_ratio,
   sketch_point,
 } from "./markup/sketch"
+export type { SyncNotice } from "./markup/sync_notice"
+export { SYNC_DONE_MS, SYNC_DONE_TEXT, SYNC_OFFLINE_TEXT, SYNC_REFUSED_TEXT, sync_notice } from "./markup/sync_notice"
 export type { TaskIdentity } from "./markup/task_id"
 export { code_scope, page_scope, page_task_place, short_id, task_base, task_id, text_place } from "./markup/task_id"
 export type { TaskCompletionStore, TaskShow, TaskSpec } from "./markup/task_input"

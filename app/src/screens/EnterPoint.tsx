@@ -1,6 +1,7 @@
 import "../design/shell.css"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
+import { ConnectionStatus } from "../sync/ConnectionStatus"
 import { Notifications } from "./Notifications"
 import { RadialMenu } from "./RadialMenu"
 import { ScreenAuth } from "./ScreenAuth"
@@ -13,9 +14,9 @@ import { VideoLayer } from "./VideoLayer"
 let builds = 0
 
 /** The root stack, rebuilt whenever the password is set (sign-in and sign-out), bottom to top: the screen, the
- *  mini-screen, the radial menu, the sign-in screen (until both nickname and password are stored), the top menu,
- *  the video viewer and the notifications. The screen and the radial menu keep their state across rebuilds; the
- *  other layers start anew. */
+ *  mini-screen, the radial menu, the sign-in screen (until both nickname and password are stored), the connection
+ *  line, the top menu, the video viewer and the notifications. The screen, the radial menu and the connection line
+ *  keep their state across rebuilds; the other layers start anew. */
 export function EnterPoint() {
   return (
     <StoreMultiListener
@@ -28,6 +29,7 @@ export function EnterPoint() {
             <SemiView key={`semi.${builds}`} />
             <RadialMenu />
             {!store2.is_signed_in() && <ScreenAuth key={`auth.${builds}`} />}
+            <ConnectionStatus />
             <TopMenu key={`top.${builds}`} />
             <VideoLayer key={`video.${builds}`} />
             <Notifications key={`notif.${builds}`} />
