@@ -1,40 +1,7 @@
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
-import { json2map, type P_Pattern, type Puzzle, StyleConfig, type_of } from "../src/index"
-
-type Piece = { offset: number; text: string; name: string; great_text?: string; great_type?: string }
-
-// The splitting rules read literally: recursive, a fresh regex and a list copy at every step. The engine under test
-// keeps its pieces on a stack and reuses its regexes; both must give the same pieces.
-function reference(p: Piece, list: readonly P_Pattern[], budget: number): Piece[] {
-  if (list.length === 0 || budget === 0) return [p]
-  const [c, ...rest] = list
-  const whole = p.name.startsWith("!")
-  const make = (offset: number, text: string, name: string): Piece => ({
-    offset,
-    text,
-    name,
-    great_text: p.great_text ?? (whole ? p.text : undefined),
-    great_type: p.great_type ?? (whole ? type_of(p.name) : undefined),
-  })
-  const matches = [...p.text.matchAll(new RegExp(c.regex.source, "gms"))]
-  if (matches.length === 0) return reference(make(p.offset, p.text, p.name), rest, budget - 1)
-  const out: Piece[] = []
-  let cursor = 0
-  for (const m of matches) {
-    const s = m.index
-    const e = s + m[0].length
-    if (cursor < s) out.push(...reference(make(p.offset + cursor, p.text.slice(cursor, s), p.name), rest, budget - 1))
-    if (s < e) out.push(...reference(make(p.offset + s, m[0], c.name), c.children, budget - 1))
-    cursor = e
-  }
-  if (cursor < p.text.length)
-    out.push(...reference(make(p.offset + cursor, p.text.slice(cursor), p.name), rest, budget - 1))
-  return out
-}
-
-const plain = (pieces: readonly Piece[]) =>
-  pieces.map(({ offset, text, name, great_text, great_type }) => ({ offset, text, name, great_text, great_type }))
+import { json2map, type Puzzle, StyleConfig } from "../src/index"
+import { plain, reference } from "./fixtures/reference_split"
 
 const sources = [
   "(?<![\\s\\S])a+",
