@@ -1,10 +1,11 @@
 import { loading_text } from "@tarvo/core"
-import { type CSSProperties, useState } from "react"
+import type { CSSProperties } from "react"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { argb_css } from "./css"
 import { ImgGearRotation } from "./ImgGearRotation"
 import { InteractiveText } from "./InteractiveText"
+import { useAnimations } from "./motion"
 import { PadContainer } from "./PadContainer"
 
 /** Options of `A_LoadingStatus`. */
@@ -17,7 +18,7 @@ export type A_LoadingStatusProps = {
 export function A_LoadingStatus({ light = false }: A_LoadingStatusProps) {
   const color = light ? store2.palette_main_text : store2.palette_main_invert
   const back = light ? store2.palette_main_block : store2.palette_main_dark
-  const [sweep] = useState(() => store2.enable_anim)
+  const sweep = useAnimations(true)
   return (
     <StoreMultiListener
       provs={[store2.palette_main_block, store2.palette_main_praise, color]}

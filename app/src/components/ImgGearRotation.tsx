@@ -1,6 +1,5 @@
 import { iconWidth } from "@tarvo/core"
-import { useState } from "react"
-import { store2 } from "../store"
+import { useAnimations } from "./motion"
 
 /** Options of `ImgGearRotation`. */
 export type ImgGearRotationProps = {
@@ -8,10 +7,11 @@ export type ImgGearRotationProps = {
   filter?: string
 }
 
-/** The gear picture, turning clockwise once every 10 s when animations were on at its creation. */
+/** The gear picture, turning clockwise once every 10 s when animations were on at its creation; it stops
+ *  when the system asks for reduced motion. */
 export function ImgGearRotation({ filter }: ImgGearRotationProps) {
-  // Decided once: switching animations later affects only gears made afterwards.
-  const [turning] = useState(() => store2.enable_anim)
+  // Decided once: switching the learner's flag later affects only gears made afterwards.
+  const turning = useAnimations(true)
   return (
     <img
       className={turning ? "gear gear-turning" : "gear"}

@@ -16,6 +16,7 @@ import { StoreListener } from "../listeners"
 import { history_overlay } from "../navigation/history"
 import { store2 } from "../store"
 import { argb_css } from "./css"
+import { animations_on } from "./motion"
 import { WidgetZoomFullscreen } from "./WidgetZoomFullscreen"
 
 /** Options of `WidgetZoom`. */
@@ -63,7 +64,7 @@ export function WidgetZoom({
   // The picture flies between its place and the full-screen page: both carry the transition name, never at once.
   const show_full = (open: boolean) => {
     const el = box.current
-    if (!el || !store2.enable_anim || !document.startViewTransition) {
+    if (!el || !animations_on() || !document.startViewTransition) {
       set_full(open)
       return
     }
@@ -112,7 +113,7 @@ export function WidgetZoom({
     if (!overlay || overlay.resetting || pointers.current.size >= 2) return
     // Released: the picture glides back and the backdrop clears, then the layer goes.
     start.current = undefined
-    const ms = store2.enable_anim ? zoom_reset_ms : 0
+    const ms = animations_on() ? zoom_reset_ms : 0
     set_overlay({ ...overlay, transform: identity_transform, scale: 1, fade_ms: ms, resetting: true })
     reset_timer.current = setTimeout(() => set_overlay(undefined), ms)
   }

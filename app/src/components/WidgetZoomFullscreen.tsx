@@ -25,6 +25,7 @@ import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { argb_css } from "./css"
 import { useModal } from "./modal"
+import { useAnimations } from "./motion"
 
 /** Options of `WidgetZoomFullscreen`. */
 export type WidgetZoomFullscreenProps = {
@@ -63,7 +64,7 @@ export function WidgetZoomFullscreen({ children, limits = zoom_limits, tag, on_c
   const last_tap = useRef<{ at: number; p: Point } | undefined>(undefined)
   const press = useRef<{ at: number; p: Point; moved: boolean } | undefined>(undefined)
   const timers = useRef<ReturnType<typeof setTimeout>[]>([])
-  const anim = store2.enable_anim
+  const anim = useAnimations()
   // A view transition cross-fades the page in by itself; without one, the page fades in by CSS.
   const fades_itself = tag !== undefined && "startViewTransition" in document
   const [view, set_view] = useState<View>({

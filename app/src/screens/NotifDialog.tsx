@@ -1,6 +1,7 @@
 import { take_notif_params } from "@tarvo/core"
 import { useState } from "react"
 import { InteractiveText } from "../components/InteractiveText"
+import { animations_on } from "../components/motion"
 import { PadContainer } from "../components/PadContainer"
 import { store2 } from "../store"
 
@@ -23,7 +24,7 @@ export function NotifDialog({ text }: NotifDialogProps) {
       background={store2.palette_main_back}
       margin={{ top: 3, bottom: 3 }}
       curved
-      className={store2.enable_anim ? "notif-dialog-anim" : undefined}
+      className={animations_on() ? "notif-dialog-anim" : undefined}
     >
       <div className="notif-dialog-row">
         <InteractiveText text={shown} lang={options.lang} raw_type={options.raw_type} upper_name={options.upper_name} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css } from "../components/css"
+import { animations_on } from "../components/motion"
 import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { NotifDialog } from "./NotifDialog"
@@ -37,7 +38,7 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
       if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
     }
   }, [])
-  const anim = store2.enable_anim
+  const anim = animations_on()
   return (
     <div className="notifications">
       <StoreMultiListener

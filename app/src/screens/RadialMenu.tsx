@@ -2,6 +2,7 @@ import { RADIAL_OPEN_MS, radial_items, radial_position } from "@tarvo/core"
 import { useEffect, useRef, useState } from "react"
 import { ButtonIcon } from "../components/ButtonIcon"
 import "../design/shell.css"
+import { animations_on } from "../components/motion"
 import { StoreListener } from "../listeners"
 import { store2 } from "../store"
 
@@ -54,7 +55,7 @@ export function RadialMenu() {
                 return (
                   <div
                     key={name}
-                    className={store2.enable_anim ? "radial-button radial-item-anim" : "radial-button"}
+                    className={animations_on() ? "radial-button radial-item-anim" : "radial-button"}
                     style={{ left: at.left, bottom: at.bottom }}
                   >
                     <ButtonIcon

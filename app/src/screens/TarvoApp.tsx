@@ -1,5 +1,6 @@
 import { type CSSProperties, lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react"
 import { argb_css } from "../components/css"
+import { animations_on } from "../components/motion"
 import { useKeyboardInset } from "../layout/keyboard_inset"
 import { StoreListener, StoreThriftyListener } from "../listeners"
 import { follow_history } from "../navigation/history"
@@ -51,7 +52,7 @@ export function TarvoApp() {
       prov={store2.palette_main_link}
       builder={(c) => (
         <div
-          className={store2.enable_anim ? "tarvo-app tarvo-app-anim" : "tarvo-app"}
+          className={animations_on() ? "tarvo-app tarvo-app-anim" : "tarvo-app"}
           style={{ "--scrollbar-thumb": argb_css(store2.palette_main_link.value) } as CSSProperties}
         >
           {c}

@@ -3,6 +3,7 @@ import { useRef } from "react"
 import { ButtonServerlog } from "../components/ButtonServerlog"
 import { TopMenuExpBar } from "../components/exp/TopMenuExpBar"
 import { InteractiveText } from "../components/InteractiveText"
+import { animations_on } from "../components/motion"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 
@@ -37,7 +38,7 @@ function TopMenuExp() {
         const gain = store2.tasks_completed.need_reward() ? exp_gain_text(boosted, last_exp.current) : undefined
         // The gain is counted from what was shown last.
         if (gain !== undefined) last_exp.current = boosted
-        const anim = store2.enable_anim
+        const anim = animations_on()
         builds++
         return (
           <button

@@ -4,6 +4,7 @@ import { StoreMultiListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css } from "../css"
 import { InteractiveText } from "../InteractiveText"
+import { useAnimations } from "../motion"
 import { A_Article } from "./A_Article"
 
 /** Options of `A_Hide`. */
@@ -19,7 +20,7 @@ const SHOW_LABEL = "Показать текст"
 export function A_Hide({ text, settings }: A_HideProps) {
   const [revealed, set_revealed] = useState(false)
   const [article] = useState(() => <A_Article text={text} settings={settings} />)
-  const [animate] = useState(() => store2.enable_anim)
+  const animate = useAnimations(true)
   const shown = useRef<HTMLDivElement>(null)
   const by_keyboard = useRef(false)
   useEffect(() => {

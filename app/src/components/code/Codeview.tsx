@@ -28,6 +28,7 @@ import { StoreMultiListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css, text_style_css } from "../css"
 import { InteractiveText } from "../InteractiveText"
+import { useAnimations } from "../motion"
 import { TaskInput } from "../tasks/TaskInput"
 import "./code.css"
 
@@ -131,6 +132,7 @@ type CodePiecesProps = CodeviewProps & { lang: string; pieces: readonly Puzzle[]
 
 function CodePieces(props: CodePiecesProps) {
   const { lang, pieces, article, show_comments, piece_view, task_settings } = props
+  const anim = useAnimations()
   const items = useMemo(
     () =>
       code_tasks(pieces, {
@@ -154,7 +156,7 @@ function CodePieces(props: CodePiecesProps) {
     hl: article?.hl,
     neutral: store2.palette_code_neutral.value,
   }
-  const hls = !piece_view && store2.enable_anim && article ? article.hls_splitted : []
+  const hls = !piece_view && anim && article ? article.hls_splitted : []
   // Pieces of one colour share a class named after the colour, whose rule the block writes once, rather than each
   // its own inline style; the colour and the sweeps follow from the types alone, so they are worked out once per
   // pair of types.

@@ -5,6 +5,7 @@ import { store2 } from "../../store"
 import { ButtonTinyIcon } from "../ButtonTinyIcon"
 import { argb_css } from "../css"
 import { InteractiveText } from "../InteractiveText"
+import { animations_on } from "../motion"
 import "./code.css"
 
 /** Options of `ErrorCodeFragment`. */
@@ -25,7 +26,7 @@ export function ErrorCodeFragment({ lang, code, message }: ErrorCodeFragmentProp
         <button
           key={mode}
           type="button"
-          className={store2.enable_anim ? "error-fragment error-fragment-tint" : "error-fragment"}
+          className={animations_on() ? "error-fragment error-fragment-tint" : "error-fragment"}
           aria-label={`${mode === 1 ? "Пример ошибки" : "Ошибка"}: ${shown.trim()}`}
           onClick={next}
           style={{ "--code-back": argb_css(store2.palette_code_back.value) } as CSSProperties}

@@ -4,6 +4,7 @@ import "./exp.css"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css } from "../css"
+import { useAnimations } from "../motion"
 
 /** Options of `ButtonDiamond`. */
 export type ButtonDiamondProps = {
@@ -16,10 +17,11 @@ export type ButtonDiamondProps = {
 /** The video block's decoration: the picture floats over a square in the dark colour that turns half a turn every
  *  3 seconds, swelling and rounding at the middle of each period while the picture settles. The frames are drawn
  *  straight onto the elements, without rebuilding the view, and stop when the view leaves the screen; with
- *  animations off the square stands still. Purely decorative. */
+ *  animations off, or reduced motion asked by the system, the square stands still. Purely decorative. */
 export function ButtonDiamond({ children, icon_width }: ButtonDiamondProps) {
   const square = useRef<HTMLSpanElement>(null)
   const picture = useRef<HTMLSpanElement>(null)
+  const anim = useAnimations(true)
   useEffect(() => {
     const draw = (value: number) => {
       const f = diamond_frame(value, icon_width)
@@ -33,7 +35,7 @@ export function ButtonDiamond({ children, icon_width }: ButtonDiamondProps) {
       if (picture.current) picture.current.style.transform = `translateY(${-f.lift}px)`
     }
     draw(0)
-    if (!store2.enable_anim) return
+    if (!anim) return
     let frame = 0
     const start = performance.now()
     const tick = (now: number) => {
@@ -42,7 +44,7 @@ export function ButtonDiamond({ children, icon_width }: ButtonDiamondProps) {
     }
     frame = requestAnimationFrame(tick)
     return () => cancelAnimationFrame(frame)
-  }, [icon_width])
+  }, [icon_width, anim])
   const height = diamond_frame(0, icon_width).height
   return (
     <StoreListener

@@ -2,6 +2,7 @@ import { useState } from "react"
 import "./exp.css"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
+import { useAnimations } from "../motion"
 
 /** The number of star pictures in the resources folder ("stars/s (1).png" to "stars/s (11).png"). */
 const STARS = 11
@@ -13,7 +14,7 @@ export function Sparkle() {
   const [n] = useState(() => 1 + Math.min(STARS - 1, Math.floor(store2.platform.random() * STARS)))
   const [size, set_size] = useState<{ width: number; height: number }>()
   const [failed, set_failed] = useState(false)
-  const [anim] = useState(() => store2.enable_anim)
+  const anim = useAnimations(true)
   if (failed) return null
   return (
     <StoreListener

@@ -18,6 +18,7 @@ import { A_MetricBar } from "../A_MetricBar"
 import { argb_css } from "../css"
 import { HeaderLine } from "../HeaderLine"
 import { InteractiveText } from "../InteractiveText"
+import { useAnimations } from "../motion"
 
 /** Options of `TopicCard` and `TopicCard_Proj`. */
 export type TopicCardProps = {
@@ -34,7 +35,7 @@ const is_selected = (code: string) => (store2.selected_langs.get(code)?.value ??
 
 function Planet({ shown, size }: { shown: string; size: number }) {
   const [phase, set_phase] = useState<"loading" | "shown" | "failed">("loading")
-  const [anim] = useState(() => store2.enable_anim)
+  const anim = useAnimations(true)
   const src = resource_address(`planets/${shown}.png`, store2.config_link_resources.value)
   if (src === undefined || phase === "failed")
     return (
@@ -90,7 +91,7 @@ export function TopicCard({ name, ln, scale, place }: TopicCardProps) {
   const texts = card_text_scales(scale)
   const size = PLANET_SIZE * scale
   const [period] = useState(sweep_ms)
-  const anim = store2.enable_anim
+  const anim = useAnimations()
   return (
     <StoreMultiListener
       provs={[
@@ -166,9 +167,9 @@ export function TopicCard_Proj({ name, ln, scale, place }: TopicCardProps) {
   const threshold = unlock_threshold(ln)
   const exp = store2.get_user_exp_boosted()
   const [period] = useState(sweep_ms)
+  const anim = useAnimations()
   if (exp >= threshold) return <TopicCard name={name} ln={ln} scale={scale} place={place} />
   add2reward_map(store2, threshold, project_reward_name(name))
-  const anim = store2.enable_anim
   return (
     <div
       className="topic-locked"

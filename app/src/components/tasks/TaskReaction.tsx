@@ -1,7 +1,7 @@
 import { REACTION } from "@tarvo/core"
 import { useEffect, useRef } from "react"
-import { store2 } from "../../store"
 import { InteractiveText } from "../InteractiveText"
+import { animations_on } from "../motion"
 
 /** Options of `TaskReaction`. */
 export type TaskReactionProps = {
@@ -20,7 +20,7 @@ export function TaskReaction({ face, on_end }: TaskReactionProps) {
   useEffect(() => {
     const { fade_out_at, end: end_ms } = REACTION[face]
     const el = ref.current
-    if (!store2.enable_anim || !el || typeof el.animate !== "function") {
+    if (!animations_on() || !el || typeof el.animate !== "function") {
       const timer = setTimeout(() => end.current(), end_ms)
       return () => clearTimeout(timer)
     }

@@ -18,6 +18,7 @@ import { Icon, icon_forward_10, icon_pause, icon_play_arrow, icon_replay_10 } fr
 import { StoreMultiListener } from "../../listeners"
 import { store2 } from "../../store"
 import { argb_css } from "../css"
+import { animations_on } from "../motion"
 import type { VideoPlayer } from "./video_player"
 
 const ICONS = { play: icon_play_arrow, pause: icon_pause, forward_10: icon_forward_10, replay_10: icon_replay_10 }
@@ -105,7 +106,7 @@ export function VideoControll({ player }: { player: VideoPlayer }) {
               className="video-icon"
               style={{
                 // Without animations the icon goes at once when the fade would have ended.
-                animation: store2.enable_anim
+                animation: animations_on()
                   ? `video-icon-fade ${VIDEO_ICON_FADE_MS}ms ease ${VIDEO_ICON_SHOW_MS}ms both`
                   : `video-icon-fade 0ms linear ${VIDEO_ICON_SHOW_MS + VIDEO_ICON_FADE_MS}ms both`,
                 filter: `drop-shadow(1.5px 1.5px 10px ${argb_css(with_alpha(store2.palette_main_dark.value, 150))})`,

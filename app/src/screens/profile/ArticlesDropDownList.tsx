@@ -1,9 +1,10 @@
 import type { ListArticles } from "@tarvo/core"
 import { ARTICLES_CLEAR, ARTICLES_EMPTY, article_row_color, article_row_delay_ms, article_row_text } from "@tarvo/core"
-import { useRef, useState } from "react"
+import { useRef } from "react"
 import { ButtonTinyIcon } from "../../components/ButtonTinyIcon"
 import { argb_css } from "../../components/css"
 import { InteractiveText } from "../../components/InteractiveText"
+import { useAnimations } from "../../components/motion"
 import { icon_check } from "../../design/icons"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
@@ -23,9 +24,11 @@ let builds = 0
  *  in at its first showing and its rows fade in one after another; later rebuilds (after a removal) show them at
  *  once. Removable lists have a cross per row and a button that clears the list. */
 export function ArticlesDropDownList({ articles, removable }: ArticlesDropDownListProps) {
-  const [anim] = useState(() => store2.enable_anim)
+  const anim = useAnimations(true)
   // Read at each build and changed without one: the rows still fading in when the list has grown in finish.
   const first_show = useRef(anim)
+  // Reduced motion asked while the list grows in: the rows rebuilt by it show at once.
+  if (!anim) first_show.current = false
   return (
     <div
       className={anim ? "articles-list articles-list-enter" : "articles-list"}

@@ -2,6 +2,7 @@ import { flag_flipped, type StringProv, tile_fade_ms } from "@tarvo/core"
 import { useId } from "react"
 import { ButtonTinyIcon } from "../../components/ButtonTinyIcon"
 import { InteractiveText } from "../../components/InteractiveText"
+import { useAnimations } from "../../components/motion"
 import { PadContainer } from "../../components/PadContainer"
 import { icon_check, icon_radio_button_unchecked } from "../../design/icons"
 import { StoreListener } from "../../listeners"
@@ -20,7 +21,7 @@ export type CustomizationTileProps = {
 /** One option: its description and a switch, an empty circle in the hot colour when off and a check mark in the
  *  praise colour when on; a tap flips the flag, which persists it. */
 export function CustomizationTile({ flag, description, index }: CustomizationTileProps) {
-  const anim = store2.enable_anim
+  const anim = useAnimations()
   const id = useId()
   return (
     <div

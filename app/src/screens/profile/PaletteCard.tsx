@@ -2,6 +2,7 @@ import { apply_palette, border_radius, type Palette, palette_fade_delay_ms, pale
 import { argb_css, radii_css } from "../../components/css"
 import { HeaderLine } from "../../components/HeaderLine"
 import { InteractiveText } from "../../components/InteractiveText"
+import { useAnimations } from "../../components/motion"
 import { store2 } from "../../store"
 
 /** Options of `PaletteCard`. */
@@ -16,7 +17,7 @@ const SHAPE = radii_css(border_radius({ streight: 0.5 }))
 /** One palette as a swatch of its colours (hot, praise, link over block, back, dark) in a frame of its header and
  *  link mixed, with its name in its header colour; a tap paints the whole app in it. */
 export function PaletteCard({ palette: p, index }: PaletteCardProps) {
-  const anim = store2.enable_anim
+  const anim = useAnimations()
   return (
     <button
       type="button"
