@@ -100,11 +100,12 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err: error }, "request failed")
     return send_error(reply, "INTERNAL")
   })
+  const trust = options.trust_proxy
   limit_connections(app.server, {
     max: limits.max_connections,
     per_address: limits.connections_per_address,
     // A proxy carries the connections of many clients; those are bounded by the address it forwards.
-    exempt: options.trust_proxy ? (address) => options.trust_proxy!(address, 0) : undefined,
+    exempt: trust && ((address) => trust(address, 0)),
   })
   bound_close(app, limits.shutdown_grace_ms)
   app.addHook("onRequest", refuse_long_requests)
