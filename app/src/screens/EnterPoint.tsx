@@ -14,9 +14,9 @@ import { VideoLayer } from "./VideoLayer"
 let builds = 0
 
 /** The root stack, rebuilt whenever the password is set (sign-in and sign-out), bottom to top: the screen, the
- *  mini-screen, the radial menu, the sign-in screen (until both nickname and password are stored), the connection
- *  line, the top menu, the video viewer and the notifications. The screen, the radial menu and the connection line
- *  keep their state across rebuilds; the other layers start anew. */
+ *  mini-screen, the connection line (while signed in), the radial menu, the sign-in screen with its own connection
+ *  line (until both nickname and password are stored), the top menu, the video viewer and the notifications. The
+ *  screen and the radial menu keep their state across rebuilds; the other layers start anew. */
 export function EnterPoint() {
   return (
     <StoreMultiListener
@@ -27,9 +27,11 @@ export function EnterPoint() {
           <div className="enter-point">
             <ScreenSwitcher />
             <SemiView key={`semi.${builds}`} />
+            {/* Under the radial menu's buttons; on the sign-in screen, at its top, clear of its own button. */}
+            {store2.is_signed_in() && <ConnectionStatus place="bottom" />}
             <RadialMenu />
             {!store2.is_signed_in() && <ScreenAuth key={`auth.${builds}`} />}
-            <ConnectionStatus />
+            {!store2.is_signed_in() && <ConnectionStatus place="top" />}
             <TopMenu key={`top.${builds}`} />
             <VideoLayer key={`video.${builds}`} />
             <Notifications key={`notif.${builds}`} />

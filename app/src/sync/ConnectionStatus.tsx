@@ -43,10 +43,16 @@ function useSyncedFresh(): boolean {
   return fresh
 }
 
+/** Options of `ConnectionStatus`. */
+export type ConnectionStatusProps = {
+  /** "bottom": beside the menu button, on the screens; "top": at the top right, over the sign-in screen. */
+  place: "bottom" | "top"
+}
+
 /** The connection line: while uploads cannot reach the server, that progress is kept and sent later; once waiting
  *  uploads are delivered, that progress is synced, for a few seconds; a refused upload with the server's reason
  *  until the learner hides it. Announced politely; nothing is drawn when all is well. */
-export function ConnectionStatus() {
+export function ConnectionStatus({ place }: ConnectionStatusProps) {
   useConnectionEvents()
   const fresh = useSyncedFresh()
   return (
@@ -67,7 +73,7 @@ export function ConnectionStatus() {
           refused: store2.palette_main_hot,
         }
         return (
-          <div className="connection-status" role="status">
+          <div className={`connection-status connection-status-${place}`} role="status">
             {notice && (
               <div
                 key={notice.kind}
