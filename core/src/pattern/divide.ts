@@ -12,7 +12,12 @@ const MEMO_ENTRIES = 32_768
 
 type Memo = {
   index: number
+  /** The budget it was made with, and the least budget left where it gave a piece: the same split is made with any
+   *  budget of at least `budget - low`, since no budget check along the way turns out otherwise. When it cut a
+   *  piece off because the budget ran out (`cut`), only with the same budget. */
   budget: number
+  low: number
+  cut: boolean
   name: string
   /** Offset of the piece the recording was made from. */
   base: number
@@ -86,6 +91,11 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   while (top > 0 || recording.length > 0) {
     while (recording.length > 0 && recording[recording.length - 1].height === top) {
       const memo = recording.pop()!
+      if (recording.length > 0) {
+        const outer = recording[recording.length - 1]
+        if (memo.low < outer.low) outer.low = memo.low
+        outer.cut ||= memo.cut
+      }
       // Kept without the enclosing piece's great fields: replays fill in their own, and a recording that outlives
       // the call must not hold on to a long text.
       if (memo.outside) memo.pieces = out.slice(memo.start)
@@ -118,12 +128,17 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         memo !== undefined &&
         memo.pieces !== undefined &&
         memo.index === index &&
-        memo.budget === b &&
+        (memo.cut ? b === memo.budget : b >= memo.budget - memo.low) &&
         memo.name === name &&
         (inside || (outside && memo.outside))
       ) {
         const delta = offset - memo.base
         const pieces = memo.pieces
+        if (recording.length > 0) {
+          const outer = recording[recording.length - 1]
+          outer.low = Math.min(outer.low, memo.low + b - memo.budget)
+          outer.cut ||= memo.cut
+        }
         if (inside)
           for (let k = 0; k < pieces.length; k++) {
             const p = pieces[k]
@@ -139,7 +154,18 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
       if ((inside || outside) && (memo !== undefined || memo_count < MEMO_ENTRIES)) {
         if (memo === undefined) memo_count++
         const start = out.length
-        const fresh: Memo = { index, budget: b, name, base: offset, outside, height: top, start, pieces: undefined }
+        const fresh: Memo = {
+          index,
+          budget: b,
+          low: b,
+          cut: false,
+          name,
+          base: offset,
+          outside,
+          height: top,
+          start,
+          pieces: undefined,
+        }
         memo_map.set(text, fresh)
         recording.push(fresh)
       }
@@ -147,6 +173,11 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
     for (;;) {
       if (index >= list.length || b <= 0) {
         out.push(new Puzzle(offset, text, name, gt, gy))
+        if (recording.length > 0) {
+          const memo = recording[recording.length - 1]
+          if (b < memo.low) memo.low = b
+          if (index < list.length) memo.cut = true
+        }
         break
       }
       // Every piece made from here on (including the unchanged copy offered to the next sibling) inherits the
