@@ -12,8 +12,12 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 export type AppSession = { server: TestServer; browser: Browser; context: BrowserContext; page: Page }
 
 /** Registers hooks that start the real server (fresh database, sample course) and Chromium for the tests of
- *  one file; the returned object is filled in before the first test runs. */
-export function use_app(options: { server_env?: Record<string, string> } = {}): AppSession {
+ *  one file; the returned object is filled in before the first test runs. `service_workers: "block"` keeps the
+ *  app's service worker out of the context, for tests that stand in for the server with `page.route`, which never
+ *  sees the requests a worker answers. */
+export function use_app(
+  options: { server_env?: Record<string, string>; service_workers?: "allow" | "block" } = {},
+): AppSession {
   const session = {} as AppSession
   beforeAll(async () => {
     session.server = await start_server({ env: options.server_env })
@@ -21,7 +25,11 @@ export function use_app(options: { server_env?: Record<string, string> } = {}): 
       executablePath: chromium_path(),
       args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
     })
-    session.context = await session.browser.newContext({ ...PHONE, baseURL: session.server.url })
+    session.context = await session.browser.newContext({
+      ...PHONE,
+      baseURL: session.server.url,
+      serviceWorkers: options.service_workers ?? "allow",
+    })
     await session.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: session.server.url })
     session.page = await session.context.newPage()
   })
