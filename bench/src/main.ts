@@ -2,6 +2,7 @@ import { run as run_code } from "./code_bench"
 import { run as run_databases } from "./database_bench"
 import { run as run_floods } from "./flood_bench"
 import { run as run_map } from "./map_bench"
+import { run as run_offline } from "./offline_bench"
 import { run as run_pages } from "./pages_bench"
 import { run as run_reading } from "./reading_bench"
 import { run as run_server } from "./server_bench"
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<void>> = {
   code: run_code,
   pages: run_pages,
   map: run_map,
+  offline: run_offline,
 }
 const chosen = process.argv.slice(2)
 for (const [name, run] of Object.entries(benches)) {
