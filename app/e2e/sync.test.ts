@@ -28,7 +28,12 @@ async function server_record(server: TestServer, account: Account) {
 /** A context of its own (its own storage), without a service worker: the page loads from the server and only the
  *  user-data requests are cut off, so what is tested is the queue, not a cache. Its first document starts signed in
  *  as `account` at the article "hello, friend"; later documents keep what the app wrote. */
-async function device(app: AppSession, server: TestServer, account: Account): Promise<BrowserContext> {
+async function device(
+  app: AppSession,
+  server: TestServer,
+  account: Account,
+  seed: Record<string, string> = {},
+): Promise<BrowserContext> {
   const context = await app.browser.newContext({ ...PHONE, baseURL: server.url, serviceWorkers: "block" })
   onTestFinished(() => context.close())
   await context.addInitScript(
@@ -38,7 +43,7 @@ async function device(app: AppSession, server: TestServer, account: Account): Pr
       for (const [key, value] of Object.entries(seed))
         localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
     },
-    { user_nickname: account.nickname, user_password: account.password, last_article: "hello, friend" },
+    { user_nickname: account.nickname, user_password: account.password, last_article: "hello, friend", ...seed },
   )
   return context
 }
@@ -158,6 +163,32 @@ describe("progress made without a connection", () => {
     await context.setOffline(false)
     await expect.poll(() => line(page).textContent()).toBe(SYNCED_LINE)
     expect(await server_record(app.server, account)).toEqual({ exp: "1", tasks: 1 })
+  })
+})
+
+describe("an upload the server refuses", () => {
+  const app = use_app()
+
+  it("is kept and told with the server's reason, until the learner hides it", async () => {
+    const account = await register(app.server)
+    // A contact the server can never store: every upload that carries it is refused.
+    const context = await device(app, app.server, account, { user_contact: "it's me" })
+    const page = await context.newPage()
+    await open_first_tasks(page)
+    await solve_typed(page)
+    await expect
+      .poll(() => line(page).textContent())
+      .toBe("Сервер не принял прогресс400 bad_params::params::contact must not contain '")
+    expect(await exp_label(page)).toBe("Опыт: 1")
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/queue-refused.png" })
+    await page.getByRole("button", { name: "Скрыть" }).focus()
+    await page.keyboard.press("Enter")
+    await expect.poll(() => line(page).count()).toBe(0)
+    await expect_accessible(page)
+    // Kept on the device, marked with the reason.
+    const [entry] = JSON.parse(await stored_uploads(page))
+    expect(entry.refused).toBe("400 bad_params::params::contact must not contain '")
   })
 })
 
