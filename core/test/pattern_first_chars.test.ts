@@ -3,7 +3,7 @@ import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import { ARTICLE_PATTERN_DOCUMENT, json2map } from "../src/index"
-import { first_chars } from "../src/pattern/first_chars"
+import { first_chars, literal_prefix } from "../src/pattern/first_chars"
 
 // Sources the splitter meets: the article grammar, the packaged markaps, and constructs picked to be awkward.
 const packaged = ["palette_code_markap_.json", "palette_code_markap_py.json", "palette_code_markap_cpp.json"].flatMap(
@@ -87,5 +87,33 @@ describe("first characters of a regex", () => {
     ["\\s+", true],
   ])("%j has a filter: %s", (source, has) => {
     expect(first_chars(source) !== undefined).toBe(has)
+  })
+
+  it.each(sources)("every match of %j starts with its literal prefix", (source) => {
+    const prefix = literal_prefix(source)
+    if (prefix === "") return
+    const re = new RegExp(source, "gms")
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...alphabet, ...source.slice(0, 12)), maxLength: 24 }), (text) => {
+        for (const m of text.matchAll(re)) expect(text.startsWith(prefix, m.index)).toBe(true)
+      }),
+      { numRuns: 60 },
+    )
+  })
+
+  it.each([
+    ["<tab[ ]*/[ ]*>", "<tab"],
+    ["<hot>.*?</hot>", "<hot>"],
+    ["ab*c", "a"],
+    ["ab?", "a"],
+    ["ab{2}", "a"],
+    ["ab+", "ab"],
+    ["ab|cd", ""],
+    ["(?:ab|cd)e", ""],
+    ["x(?:a|b)", "x"],
+    ["\\.x", ""],
+    ["^ab", ""],
+  ])("%j starts with %j", (source, prefix) => {
+    expect(literal_prefix(source)).toBe(prefix)
   })
 })

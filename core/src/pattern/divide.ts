@@ -30,24 +30,59 @@ type Memo = {
   pieces: Puzzle[] | undefined
 }
 
-const masks = new WeakMap<readonly P_Pattern[], Uint32Array>()
+/** Which siblings of a list can start a match where, read from their first characters. */
+type Dispatch = {
+  /** By character (ASCII; entry 128 for the rest): the siblings that can start a match with it. */
+  first: Uint32Array
+  /** For texts longer than `SHORT`: by `pair_key` of two characters, the siblings whose matches start with that
+   *  pair, found where the first characters of those pairs (`leads`) stand; the other siblings (`rest`) are tried
+   *  as they come. Undefined when no sibling's first two characters are known. */
+  pairs: Uint32Array | undefined
+  leads: string[]
+  rest: number
+}
+
+const pair_key = (a: number, b: number) => (a * 31 + b) & 1023
+
+const masks = new WeakMap<readonly P_Pattern[], Dispatch>()
 // Recordings by list and text, shared by all calls.
 const memos = new WeakMap<readonly P_Pattern[], Map<string, Memo>>()
 let memo_count = 0
 
-/** For a sibling list of at most 31 patterns: for each character c (ASCII; entry 128 for the rest), the bits of the
- *  siblings that can start a match with c. Built on first use, once the pattern set is complete. */
-function sibling_masks(list: readonly P_Pattern[]): Uint32Array {
+/** The dispatch of a sibling list of at most 31 patterns, as bits of the siblings. Built on first use, once the
+ *  pattern set is complete. */
+function sibling_masks(list: readonly P_Pattern[]): Dispatch {
   let table = masks.get(list)
   if (table) return table
-  table = new Uint32Array(129)
+  const first = new Uint32Array(129)
+  const pairs = new Uint32Array(1024)
+  const leads = new Set<string>()
+  let rest = 0
   list.forEach((pattern, k) => {
-    const first = pattern._first
+    const chars = pattern._first
+    const prefix = pattern._prefix
     for (let c = 0; c < 129; c++)
-      if (first === undefined || (c < 128 ? first.ascii[c] === 1 : first.other)) table![c] |= 1 << k
+      if (chars === undefined || (c < 128 ? chars.ascii[c] === 1 : chars.other)) first[c] |= 1 << k
+    if (prefix === "") rest |= 1 << k
+    else {
+      pairs[pair_key(prefix.charCodeAt(0), prefix.charCodeAt(1))] |= 1 << k
+      leads.add(prefix[0])
+    }
   })
+  table = { first, pairs: leads.size > 0 ? pairs : undefined, leads: [...leads], rest }
   masks.set(list, table)
   return table
+}
+
+/** The siblings of `table` that can start a match somewhere in `text`, as far as their first pairs tell. */
+function read_pairs(table: Dispatch, pairs: Uint32Array, text: string): number {
+  let bits = table.rest
+  for (const lead of table.leads) {
+    const c = lead.charCodeAt(0)
+    for (let i = text.indexOf(lead); i >= 0 && i + 1 < text.length; i = text.indexOf(lead, i + 1))
+      bits |= pairs[pair_key(c, text.charCodeAt(i + 1))]
+  }
+  return bits
 }
 
 /** Splits `piece` with `patterns` under `budget`; the engine behind `P_Pattern.get_puzzles`.
@@ -75,7 +110,7 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
   // The sibling masks of the list used last (consecutive pieces mostly share a list), and the siblings that can
   // start with a character among the first `bits_read` of the piece in hand (equal texts have equal candidates).
   let table_list: readonly P_Pattern[] | undefined
-  let table: Uint32Array | undefined
+  let table: Dispatch | undefined
   let bits_list: readonly P_Pattern[] | undefined
   let bits_text: string | undefined
   let bits = 0
@@ -187,9 +222,10 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         if (gy === undefined) gy = type_of(name)
       }
       // Siblings that cannot start a match anywhere in the text miss without being asked; each still costs one.
-      // The text's characters are read only as far as needed to find one the sibling in turn can start with.
+      // A short text's characters are read only as far as needed to find one the sibling in turn can start with; a
+      // longer one is read whole, by pairs, when the list has siblings known by their first two characters.
       let known = false
-      if (text.length > 0 && text.length <= SHORT && list.length > 1 && list.length < 32) {
+      if (text.length > 0 && list.length > 1 && list.length < 32) {
         if (table_list !== list) {
           table_list = list
           table = sibling_masks(list)
@@ -199,10 +235,16 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
           bits_text = text
           bits = 0
           bits_read = 0
+          if (text.length > SHORT && table!.pairs !== undefined) {
+            bits = read_pairs(table!, table!.pairs, text)
+            bits_read = text.length
+          }
         }
+      }
+      if (bits_text === text && bits_list === list && (bits_read === text.length || text.length <= SHORT)) {
         const bit = 1 << index
-        while ((bits & bit) === 0 && bits_read < text.length)
-          bits |= table![Math.min(text.charCodeAt(bits_read++), 128)]
+        const first = table!.first
+        while ((bits & bit) === 0 && bits_read < text.length) bits |= first[Math.min(text.charCodeAt(bits_read++), 128)]
         if ((bits & bit) === 0) {
           // The whole text is read: the next sibling that can start somewhere in it is known.
           const rest = bits & (-1 << index)

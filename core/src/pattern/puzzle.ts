@@ -1,5 +1,5 @@
 import { _divide, SHORT } from "./divide"
-import { type FirstChars, first_chars, may_start } from "./first_chars"
+import { type FirstChars, first_chars, literal_prefix, may_start } from "./first_chars"
 import { type TagScan, tag_scan } from "./tag_scan"
 
 // Pattern names are few and every piece asks for the type of one: remember each answer.
@@ -108,6 +108,8 @@ export class P_Pattern {
   private readonly first: FirstChars | undefined
   /** Characters a match can start with (undefined: any, or none known); for the splitter's sibling tables. */
   readonly _first: FirstChars | undefined
+  /** The text every match starts with, when it is known to be two characters long at least, else "". */
+  readonly _prefix: string
   /** End of the match last found by `_find`. */
   _end = 0
   /** Text of that match when the regex engine already made it, else undefined. */
@@ -124,6 +126,8 @@ export class P_Pattern {
     this.tags = tag_scan(source)
     this.first = this.literals ? undefined : first_chars(source)
     this._first = this.literals ? chain_first(this.literals[0]) : this.first
+    const prefix = this.literals ? this.literals[0] : literal_prefix(source)
+    this._prefix = prefix.length >= 2 ? prefix : ""
   }
 
   /** Start of the leftmost match of the regex in `text` at or after `from` (empty matches included), or -1; the
