@@ -34,13 +34,19 @@ type Memo = {
 type Dispatch = {
   /** By character (ASCII; entry 128 for the rest): the siblings that can start a match with it. */
   first: Uint32Array
-  /** For texts longer than `SHORT`: by `pair_key` of two characters, the siblings whose matches start with that
-   *  pair, found where the first characters of those pairs (`leads`) stand; the other siblings (`rest`) are tried
-   *  as they come. Undefined when no sibling's first two characters are known. */
-  pairs: Uint32Array | undefined
-  leads: string[]
+  /** Characters found by the engine's string search instead of a loop here: each sibling known to start with a
+   *  pair of characters (`pairs`, by `pair_key`) or with one of a few ASCII characters (`lone`, by character) can
+   *  only match where its characters stand. The siblings that neither tells of (`rest`) are tried as they come.
+   *  Undefined when no sibling is known either way. */
+  leads: string[] | undefined
+  pairs: Uint32Array
+  lone: Uint32Array
   rest: number
 }
+
+/** At most this many characters are searched for one text; a list whose siblings start with more is read by pairs
+ *  alone, on long texts. */
+const LEADS = 4
 
 const pair_key = (a: number, b: number) => (a * 31 + b) & 1023
 
@@ -49,6 +55,15 @@ const masks = new WeakMap<readonly P_Pattern[], Dispatch>()
 const memos = new WeakMap<readonly P_Pattern[], Map<string, Memo>>()
 let memo_count = 0
 
+/** The ASCII characters a match of `pattern` can start with, when they are few; else undefined. */
+function few_first(pattern: P_Pattern): string[] | undefined {
+  const chars = pattern._first
+  if (chars === undefined || chars.other) return undefined
+  const few: string[] = []
+  for (let c = 0; c < 128; c++) if (chars.ascii[c] === 1 && few.push(String.fromCharCode(c)) > LEADS) return undefined
+  return few
+}
+
 /** The dispatch of a sibling list of at most 31 patterns, as bits of the siblings. Built on first use, once the
  *  pattern set is complete. */
 function sibling_masks(list: readonly P_Pattern[]): Dispatch {
@@ -56,30 +71,41 @@ function sibling_masks(list: readonly P_Pattern[]): Dispatch {
   if (table) return table
   const first = new Uint32Array(129)
   const pairs = new Uint32Array(1024)
+  const lone = new Uint32Array(128)
   const leads = new Set<string>()
-  let rest = 0
   list.forEach((pattern, k) => {
     const chars = pattern._first
-    const prefix = pattern._prefix
     for (let c = 0; c < 129; c++)
       if (chars === undefined || (c < 128 ? chars.ascii[c] === 1 : chars.other)) first[c] |= 1 << k
-    if (prefix === "") rest |= 1 << k
-    else {
-      pairs[pair_key(prefix.charCodeAt(0), prefix.charCodeAt(1))] |= 1 << k
-      leads.add(prefix[0])
-    }
+    if (pattern._prefix !== "") leads.add(pattern._prefix[0])
   })
-  table = { first, pairs: leads.size > 0 ? pairs : undefined, leads: [...leads], rest }
+  let rest = 0
+  list.forEach((pattern, k) => {
+    const prefix = pattern._prefix
+    const few = prefix === "" ? few_first(pattern) : undefined
+    if (prefix !== "") pairs[pair_key(prefix.charCodeAt(0), prefix.charCodeAt(1))] |= 1 << k
+    else if (few !== undefined && new Set([...leads, ...few]).size <= LEADS)
+      for (const c of few) {
+        leads.add(c)
+        lone[c.charCodeAt(0)] |= 1 << k
+      }
+    else rest |= 1 << k
+  })
+  table = { first, leads: leads.size > 0 ? [...leads] : undefined, pairs, lone, rest }
   masks.set(list, table)
   return table
 }
 
-/** The siblings of `table` that can start a match somewhere in `text`, as far as their first pairs tell. */
-function read_pairs(table: Dispatch, pairs: Uint32Array, text: string): number {
+/** The siblings of `table` that can start a match somewhere in `text`, as far as their leading characters tell. */
+function read_leads(table: Dispatch, leads: string[], text: string): number {
+  const pairs = table.pairs
   let bits = table.rest
-  for (const lead of table.leads) {
+  for (const lead of leads) {
+    let i = text.indexOf(lead)
+    if (i < 0) continue
     const c = lead.charCodeAt(0)
-    for (let i = text.indexOf(lead); i >= 0 && i + 1 < text.length; i = text.indexOf(lead, i + 1))
+    bits |= table.lone[c]
+    for (; i >= 0 && i + 1 < text.length; i = text.indexOf(lead, i + 1))
       bits |= pairs[pair_key(c, text.charCodeAt(i + 1))]
   }
   return bits
@@ -235,8 +261,10 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
           bits_text = text
           bits = 0
           bits_read = 0
-          if (text.length > SHORT && table!.pairs !== undefined) {
-            bits = read_pairs(table!, table!.pairs, text)
+          const leads = table!.leads
+          // Read through the leads when they tell of every sibling, or when the text is too long to loop over.
+          if (leads !== undefined && (table!.rest === 0 || text.length > SHORT)) {
+            bits = read_leads(table!, leads, text)
             bits_read = text.length
           }
         }
