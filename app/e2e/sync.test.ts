@@ -25,16 +25,20 @@ async function server_record(server: TestServer, account: Account) {
   return { exp: record.exp, tasks: record.tasks.split("<$$$>").filter((t) => t !== "").length }
 }
 
-/** A context of its own (its own storage), without a service worker: the page loads from the server and only the
- *  user-data requests are cut off, so what is tested is the queue, not a cache. Its first document starts signed in
- *  as `account` at the article "hello, friend"; later documents keep what the app wrote. */
+/** A context of its own (its own storage) whose first document starts signed in as `account` at the article "hello,
+ *  friend"; later documents keep what the app wrote. Without a service worker unless `workers` allows it, so that
+ *  what a test sees is the upload queue, not a cache. */
 async function device(
   app: AppSession,
   server: TestServer,
   account: Account,
-  seed: Record<string, string> = {},
+  options: { seed?: Record<string, string>; workers?: "allow" | "block" } = {},
 ): Promise<BrowserContext> {
-  const context = await app.browser.newContext({ ...PHONE, baseURL: server.url, serviceWorkers: "block" })
+  const context = await app.browser.newContext({
+    ...PHONE,
+    baseURL: server.url,
+    serviceWorkers: options.workers ?? "block",
+  })
   onTestFinished(() => context.close())
   await context.addInitScript(
     (seed) => {
@@ -43,14 +47,15 @@ async function device(
       for (const [key, value] of Object.entries(seed))
         localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
     },
-    { user_nickname: account.nickname, user_password: account.password, last_article: "hello, friend", ...seed },
+    {
+      user_nickname: account.nickname,
+      user_password: account.password,
+      last_article: "hello, friend",
+      ...options.seed,
+    },
   )
   return context
 }
-
-/** No network for the user-data endpoint: requests to it fail as they would offline, while the page itself loads. */
-const cut_userop = (context: BrowserContext) => context.route("**/api/userop**", (route) => route.abort())
-const restore_userop = (context: BrowserContext) => context.unroute("**/api/userop**")
 
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
 const block = (page: Page, text: string) => main(page).locator(".a-block").filter({ hasText: text })
@@ -105,9 +110,11 @@ describe("progress made without a connection", () => {
 
   it("is granted at once, kept when the app is closed, and reaches the server once the connection returns", async () => {
     const account = await register(app.server)
-    const context = await device(app, app.server, account)
+    // With the service worker, which opens the app again without a network.
+    const context = await device(app, app.server, account, { workers: "allow" })
     const first = await context.newPage()
     await open_first_tasks(first)
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
     await context.setOffline(true)
     await solve_typed(first)
     await expect.poll(() => exp_label(first)).toBe("Опыт: 1")
@@ -117,19 +124,15 @@ describe("progress made without a connection", () => {
     expect(JSON.parse(await stored_uploads(first))).toHaveLength(1)
     await first.close()
 
-    // Opened again, still without a connection to the server.
-    await context.setOffline(false)
-    await cut_userop(context)
+    // Opened again, still offline.
     const second = await context.newPage()
     await open_route(second)
-    await context.setOffline(true)
     await expect.poll(() => line(second).textContent()).toBe(OFFLINE_LINE)
     expect(await exp_label(second)).toBe("Опыт: 1")
     expect(await server_record(app.server, account)).toEqual({ exp: "0", tasks: 0 })
     await expect_accessible(second)
     await second.screenshot({ path: "/tmp/queue-offline-reopened.png" })
 
-    await restore_userop(context)
     await context.setOffline(false)
     await expect.poll(() => line(second).textContent()).toBe(SYNCED_LINE)
     expect(await server_record(app.server, account)).toEqual({ exp: "1", tasks: 1 })
@@ -172,7 +175,7 @@ describe("an upload the server refuses", () => {
   it("is kept and told with the server's reason, until the learner hides it", async () => {
     const account = await register(app.server)
     // A contact the server can never store: every upload that carries it is refused.
-    const context = await device(app, app.server, account, { user_contact: "it's me" })
+    const context = await device(app, app.server, account, { seed: { user_contact: "it's me" } })
     const page = await context.newPage()
     await open_first_tasks(page)
     await solve_typed(page)
