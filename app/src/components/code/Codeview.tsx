@@ -105,7 +105,14 @@ export function Codeview(props: CodeviewProps) {
         ensure_split()
         if (!split.current) {
           return (
-            <code className={code_class(props.soft_wrap)} style={text_style_css(get_style_mono(0xffffffff))}>
+            <code
+              // Uncoloured code (for good when no markup could be loaded) is one tab stop as the coloured one is: a
+              // keyboard must be able to scroll a long line.
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+              tabIndex={0}
+              className={code_class(props.soft_wrap)}
+              style={text_style_css(get_style_mono(0xffffffff))}
+            >
               {code}
             </code>
           )

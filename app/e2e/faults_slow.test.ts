@@ -1,0 +1,103 @@
+import type { BrowserContext, Page, Request } from "playwright-core"
+import { describe, expect, it } from "vitest"
+import { fault_page } from "./faults_session"
+import { expect_accessible, open_route, use_app } from "./harness"
+import { fresh_nickname, register_if_asked } from "./sign_in"
+
+const app = use_app()
+
+const form = (page: Page) => page.getByRole("form", { name: "Вход" })
+const main = (page: Page) => page.locator('[data-screen="article-main"]')
+const loading_cards = (page: Page) => main(page).locator(".loading-status")
+
+/** Holds the answers to the requests `matches` picks, as a server that takes its time would, until `release`;
+ *  `requests` lists every one that was sent. */
+async function hold_answers(context: BrowserContext, matches: (url: URL) => boolean) {
+  let release = () => {}
+  const released = new Promise<void>((done) => {
+    release = done
+  })
+  const requests: Request[] = []
+  await context.route(matches, async (route) => {
+    requests.push(route.request())
+    await released
+    await route.fallback()
+  })
+  return { requests, release }
+}
+
+/** Shows that the page still runs its script: a press in the page is handled at once. */
+async function expect_responsive(page: Page): Promise<void> {
+  expect(await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done("frame"))))).toBe("frame")
+}
+
+describe("a slow server", () => {
+  it("sign-in: the indicator over the form, further presses and Enter send nothing, the answer signs in when it comes", async () => {
+    const { context, page } = await fault_page(app.browser, app.server.url)
+    await open_route(page, "", { first_start: true })
+    const held = await hold_answers(context, (url) => url.pathname === "/api/userop")
+    await form(page).getByRole("button", { name: "Создать аккаунт" }).click()
+    await form(page).getByLabel("Введи никнейм").fill(fresh_nickname())
+    await form(page).getByLabel("Введи пароль").fill("pass_word1")
+    await form(page).getByRole("button", { name: "Вперёд!" }).click()
+
+    await expect.poll(() => form(page).getAttribute("aria-busy")).toBe("true")
+    await page.locator(".screen-auth-loading").getByRole("status").waitFor()
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/faults/sign_in_slow.png" })
+    await form(page).getByRole("button", { name: "Вперёд!" }).click({ force: true })
+    await form(page).getByLabel("Введи пароль").press("Enter")
+    await expect_responsive(page)
+    expect(held.requests).toHaveLength(1)
+
+    held.release()
+    await form(page).waitFor({ state: "detached" })
+    await page.getByText("Регистрация успешна!").waitFor()
+    expect(held.requests).toHaveLength(1)
+  })
+
+  it("article: the loading view while it comes, one request, the map once it is there", async () => {
+    const { context, page } = await fault_page(app.browser, app.server.url)
+    await page.goto("/")
+    await register_if_asked(page)
+    const held = await hold_answers(
+      context,
+      (url) => url.pathname === "/api/articles" && url.searchParams.get("name") === "world",
+    )
+    await page.getByRole("button", { name: "Карта курса" }).click()
+    await loading_cards(page).first().waitFor()
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/faults/article_slow.png" })
+    await expect_responsive(page)
+
+    held.release()
+    await expect.poll(() => main(page).getByRole("link", { name: "«привет, друг»" }).count()).toBe(1)
+    expect(await loading_cards(page).count()).toBe(0)
+    expect(held.requests).toHaveLength(1)
+  })
+
+  it("code file: the article's text at once, the block's loading card while its file comes, then the code", async () => {
+    const { context, page } = await fault_page(app.browser, app.server.url)
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return
+      sessionStorage.setItem("seeded", "+")
+      localStorage.setItem("tarvo.last_article", JSON.stringify({ s: "переменные$1" }))
+    })
+    await page.goto("/")
+    await register_if_asked(page)
+    const held = await hold_answers(
+      context,
+      (url) => url.pathname === "/api/articles" && url.searchParams.get("name") === "basics=vars.py",
+    )
+    await page.getByRole("button", { name: "Продолжить" }).click()
+    await main(page).getByRole("heading", { name: "переменные", exact: true }).waitFor()
+    await loading_cards(page).first().waitFor()
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/faults/code_slow.png" })
+
+    held.release()
+    await expect.poll(() => main(page).getByText('name = "Аня"').count()).toBeGreaterThan(0)
+    expect(await loading_cards(page).count()).toBe(0)
+    expect(held.requests).toHaveLength(1)
+  })
+})
