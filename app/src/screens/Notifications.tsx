@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css } from "../components/css"
+import { return_focus } from "../components/focus_return"
 import { animations_on } from "../components/motion"
 import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
@@ -34,8 +35,7 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
     document.addEventListener("keydown", keys)
     return () => {
       document.removeEventListener("keydown", keys)
-      const lost = document.activeElement === null || document.activeElement === document.body
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
+      return_focus(opener)
     }
   }, [])
   const anim = animations_on()

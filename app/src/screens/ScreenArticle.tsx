@@ -98,6 +98,7 @@ function ScreenArticleBuild({ name, is_mini, on_offset }: BuildProps) {
           ref={scroller}
           className="screen-article-scroll"
           data-screen={is_mini ? "article-mini" : "article-main"}
+          tabIndex={-1}
           onScroll={(e) => on_offset(e.currentTarget.scrollTop)}
         >
           {outcome.kind === "loading" ? (

@@ -32,6 +32,7 @@ export function ScreenProfile() {
       builder={() => (
         <div
           className="screen-full screen-profile"
+          tabIndex={-1}
           style={{ backgroundColor: argb_css(store2.palette_main_back.value) }}
         >
           <div className="screen-profile-column">

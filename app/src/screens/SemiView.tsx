@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css, shadow_css } from "../components/css"
 import { DragSlider } from "../components/DragSlider"
+import { return_focus } from "../components/focus_return"
 import { icon_history, icon_open_in_full } from "../design/icons"
 import { StoreListener, StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
@@ -73,8 +74,7 @@ function InnerSemi({ name }: { name: string }) {
     return () => {
       watch.disconnect()
       store2.reductor.semi_view_top_padding = SEMI_VIEW_TOP_PADDING
-      const lost = document.activeElement === null || document.activeElement === document.body
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
+      return_focus(opener)
     }
   }, [])
 

@@ -2,6 +2,7 @@ import { VIDEO_BASE_POS, VIDEO_DEFAULT_ASPECT, VIDEO_LABELS, video_drag } from "
 import { type KeyboardEvent, useEffect, useRef, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { DragSlider } from "../components/DragSlider"
+import { return_focus } from "../components/focus_return"
 import "../components/video/video.css"
 import { VideoProgress } from "../components/video/VideoProgress"
 import { VideoView } from "../components/video/VideoView"
@@ -83,8 +84,7 @@ export function VideoViewer() {
     return () => {
       watch.disconnect()
       leave()
-      const lost = document.activeElement === null || document.activeElement === document.body
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
+      return_focus(opener)
     }
   }, [])
 
