@@ -41,6 +41,8 @@ type Dispatch = {
   leads: string[] | undefined
   pairs: Uint32Array
   lone: Uint32Array
+  /** By character: the siblings whose first pair starts with it. */
+  paired: Uint32Array
   rest: number
 }
 
@@ -50,10 +52,19 @@ const LEADS = 4
 
 const pair_key = (a: number, b: number) => (a * 31 + b) & 1023
 
-const masks = new WeakMap<readonly P_Pattern[], Dispatch>()
-// Recordings by list and text, shared by all calls.
-const memos = new WeakMap<readonly P_Pattern[], Map<string, Memo>>()
 let memo_count = 0
+
+/** A list of sibling patterns (a pattern's children) with what the splitter keeps for it: its dispatch, made on first
+ *  use once the pattern set is complete, and the recordings of its short pieces by text, shared by all calls. */
+export class Siblings {
+  private dispatch: Dispatch | undefined = undefined
+  readonly memo = new Map<string, Memo>()
+  constructor(readonly patterns: readonly P_Pattern[]) {}
+  get table(): Dispatch {
+    this.dispatch ??= sibling_masks(this.patterns)
+    return this.dispatch
+  }
+}
 
 /** The ASCII characters a match of `pattern` can start with, when they are few; else undefined. */
 function few_first(pattern: P_Pattern): string[] | undefined {
@@ -64,14 +75,12 @@ function few_first(pattern: P_Pattern): string[] | undefined {
   return few
 }
 
-/** The dispatch of a sibling list of at most 31 patterns, as bits of the siblings. Built on first use, once the
- *  pattern set is complete. */
+/** The dispatch of a sibling list of at most 31 patterns, as bits of the siblings. */
 function sibling_masks(list: readonly P_Pattern[]): Dispatch {
-  let table = masks.get(list)
-  if (table) return table
   const first = new Uint32Array(129)
   const pairs = new Uint32Array(1024)
   const lone = new Uint32Array(128)
+  const paired = new Uint32Array(128)
   const leads = new Set<string>()
   list.forEach((pattern, k) => {
     const chars = pattern._first
@@ -83,17 +92,17 @@ function sibling_masks(list: readonly P_Pattern[]): Dispatch {
   list.forEach((pattern, k) => {
     const prefix = pattern._prefix
     const few = prefix === "" ? few_first(pattern) : undefined
-    if (prefix !== "") pairs[pair_key(prefix.charCodeAt(0), prefix.charCodeAt(1))] |= 1 << k
-    else if (few !== undefined && new Set([...leads, ...few]).size <= LEADS)
+    if (prefix !== "") {
+      pairs[pair_key(prefix.charCodeAt(0), prefix.charCodeAt(1))] |= 1 << k
+      paired[prefix.charCodeAt(0)] |= 1 << k
+    } else if (few !== undefined && new Set([...leads, ...few]).size <= LEADS)
       for (const c of few) {
         leads.add(c)
         lone[c.charCodeAt(0)] |= 1 << k
       }
     else rest |= 1 << k
   })
-  table = { first, leads: leads.size > 0 ? [...leads] : undefined, pairs, lone, rest }
-  masks.set(list, table)
-  return table
+  return { first, leads: leads.size > 0 ? [...leads] : undefined, pairs, lone, paired, rest }
 }
 
 /** The siblings of `table` that can start a match somewhere in `text`, as far as their leading characters tell. */
@@ -104,40 +113,58 @@ function read_leads(table: Dispatch, leads: string[], text: string): number {
     let i = text.indexOf(lead)
     if (i < 0) continue
     const c = lead.charCodeAt(0)
+    const all = table.paired[c]
     bits |= table.lone[c]
-    for (; i >= 0 && i + 1 < text.length; i = text.indexOf(lead, i + 1))
+    // Only until every sibling paired with this lead is found.
+    for (; i >= 0 && i + 1 < text.length && (bits & all) !== all; i = text.indexOf(lead, i + 1))
       bits |= pairs[pair_key(c, text.charCodeAt(i + 1))]
   }
   return bits
 }
 
-/** Splits `piece` with `patterns` under `budget`; the engine behind `P_Pattern.get_puzzles`.
+// The stack of pieces in flight, as parallel arrays with the top last, so that a piece in flight costs no object of
+// its own; kept from call to call (no call starts another while it runs), emptied of texts at the end of each.
+const texts: (string | undefined)[] = []
+const offsets: number[] = []
+const names: string[] = []
+const great_texts: (string | undefined)[] = []
+const great_types: (string | undefined)[] = []
+const lists: Siblings[] = []
+const indices: number[] = []
+const budgets: number[] = []
+// Match bounds of the piece in hand, [start, end] pairs, and the matched texts the regex engine already made, by
+// match (undefined where a slice is still needed).
+const bounds: number[] = []
+const found: (string | undefined)[] = []
+
+/** The siblings of `pattern`'s children. */
+export function kids_of(pattern: P_Pattern): Siblings {
+  pattern._kids ??= new Siblings(pattern.children)
+  return pattern._kids
+}
+
+/** Splits `piece` with `siblings` under `budget`; the engine behind `P_Pattern.get_puzzles`.
  *  Pieces in flight live on an explicit stack, so a large budget on a pattern that is its own descendant cannot
  *  overflow the call stack; regexes run on each piece's own text, so anchors, `\b` and look-arounds see the piece's
  *  edges as text edges. Budgets that are not positive leave the piece whole. */
-export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: number): Puzzle[] {
-  if (patterns.length === 0 || !(budget > 0)) return [piece]
+export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzzle[] {
+  if (siblings.patterns.length === 0 || !(budget > 0)) return [piece]
   const out: Puzzle[] = []
-  // Parallel arrays, top of stack last: a piece in flight costs no object of its own.
-  const texts: string[] = [piece.text]
-  const offsets: number[] = [piece.offset]
-  const names: string[] = [piece.name]
-  const great_texts: (string | undefined)[] = [piece.great_text]
-  const great_types: (string | undefined)[] = [piece.great_type]
-  const lists: (readonly P_Pattern[])[] = [patterns]
-  const indices: number[] = [0]
-  const budgets: number[] = [Math.floor(budget)]
+  texts[0] = piece.text
+  offsets[0] = piece.offset
+  names[0] = piece.name
+  great_texts[0] = piece.great_text
+  great_types[0] = piece.great_type
+  lists[0] = siblings
+  indices[0] = 0
+  budgets[0] = Math.floor(budget)
   let top = 1
-  // Match bounds of the current piece, [start, end] pairs; reused by every piece.
-  const bounds: number[] = []
-  // The matched texts the regex engine already made, by match; undefined where a slice is still needed.
-  const found: (string | undefined)[] = []
+  let high = 1
   let count = 0
-  // The sibling masks of the list used last (consecutive pieces mostly share a list), and the siblings that can
-  // start with a character among the first `bits_read` of the piece in hand (equal texts have equal candidates).
-  let table_list: readonly P_Pattern[] | undefined
-  let table: Dispatch | undefined
-  let bits_list: readonly P_Pattern[] | undefined
+  let most = 0
+  // The siblings that can start with a character among the first `bits_read` of the piece in hand (equal texts have
+  // equal candidates).
+  let bits_list: Siblings | undefined
   let bits_text: string | undefined
   let bits = 0
   let bits_read = 0
@@ -168,20 +195,17 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
     }
     if (top === 0) break
     top--
-    const text = texts[top]
+    const text = texts[top]!
     const offset = offsets[top]
     const name = names[top]
     const list = lists[top]
+    const pats = list.patterns
     let gt = great_texts[top]
     let gy = great_types[top]
     let index = indices[top]
     let b = budgets[top]
-    if (text.length <= MEMO_LENGTH && text.length > 0 && index < list.length && b > 0) {
-      let memo_map = memos.get(list)
-      if (memo_map === undefined) {
-        memo_map = new Map()
-        memos.set(list, memo_map)
-      }
+    if (text.length <= MEMO_LENGTH && text.length > 0 && index < pats.length && b > 0) {
+      const memo_map = list.memo
       const memo = memo_map.get(text)
       const inside = gt !== undefined && gy !== undefined
       const outside = gt === undefined && gy === undefined
@@ -232,12 +256,12 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
       }
     }
     for (;;) {
-      if (index >= list.length || b <= 0) {
+      if (index >= pats.length || b <= 0) {
         out.push(new Puzzle(offset, text, name, gt, gy))
         if (recording.length > 0) {
           const memo = recording[recording.length - 1]
           if (b < memo.low) memo.low = b
-          if (index < list.length) memo.cut = true
+          if (index < pats.length) memo.cut = true
         }
         break
       }
@@ -251,32 +275,26 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
       // A short text's characters are read only as far as needed to find one the sibling in turn can start with; a
       // longer one is read whole, by pairs, when the list has siblings known by their first two characters.
       let known = false
-      if (text.length > 0 && list.length > 1 && list.length < 32) {
-        if (table_list !== list) {
-          table_list = list
-          table = sibling_masks(list)
-        }
-        if (bits_list !== list || bits_text !== text) {
-          bits_list = list
-          bits_text = text
-          bits = 0
-          bits_read = 0
-          const leads = table!.leads
-          // Read through the leads when they tell of every sibling, or when the text is too long to loop over.
-          if (leads !== undefined && (table!.rest === 0 || text.length > SHORT)) {
-            bits = read_leads(table!, leads, text)
-            bits_read = text.length
-          }
+      if (text.length > 0 && pats.length > 1 && pats.length < 32 && (bits_list !== list || bits_text !== text)) {
+        const table = list.table
+        bits_list = list
+        bits_text = text
+        bits = 0
+        bits_read = 0
+        // Read through the leads when they tell of every sibling, or when the text is too long to loop over.
+        if (table.leads !== undefined && (table.rest === 0 || text.length > SHORT)) {
+          bits = read_leads(table, table.leads, text)
+          bits_read = text.length
         }
       }
       if (bits_text === text && bits_list === list && (bits_read === text.length || text.length <= SHORT)) {
         const bit = 1 << index
-        const first = table!.first
+        const first = list.table.first
         while ((bits & bit) === 0 && bits_read < text.length) bits |= first[Math.min(text.charCodeAt(bits_read++), 128)]
         if ((bits & bit) === 0) {
           // The whole text is read: the next sibling that can start somewhere in it is known.
           const rest = bits & (-1 << index)
-          const next = rest === 0 ? list.length : 31 - Math.clz32(rest & -rest)
+          const next = rest === 0 ? pats.length : 31 - Math.clz32(rest & -rest)
           const skipped = next - index
           if (skipped >= b) {
             b = 0
@@ -284,11 +302,11 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
           }
           b -= skipped
           index = next
-          if (index >= list.length) continue
+          if (index >= pats.length) continue
         }
         known = true
       }
-      const pattern = list[index]
+      const pattern = pats[index]
       let s = pattern._find(text, 0, known)
       b--
       if (s < 0) {
@@ -304,6 +322,7 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         // At the end of the text only an empty match is left, and it would cut nothing.
         s = e < text.length ? pattern._find(text, e === s ? e + 1 : e) : -1
       } while (s >= 0)
+      if (count > most) most = count
       // Push the tail, then matches and gaps from the last one back, so that they pop in text order. Segment 2j is
       // the gap before match j (the tail when j is the count of matches), segment 2j + 1 is match j. Written out
       // rather than through a helper: a closure over `top` would keep it out of a register in this loop.
@@ -319,13 +338,18 @@ export function _divide(piece: Puzzle, patterns: readonly P_Pattern[], budget: n
         names[top] = is_match ? pattern.name : name
         great_texts[top] = gt
         great_types[top] = gy
-        lists[top] = is_match ? pattern.children : list
+        lists[top] = is_match ? kids_of(pattern) : list
         indices[top] = is_match ? 0 : index + 1
         budgets[top] = b
         top++
       }
+      if (top > high) high = top
       break
     }
   }
+  // Nothing of this text stays reachable from the stack.
+  texts.fill(undefined, 0, high)
+  great_texts.fill(undefined, 0, high)
+  found.fill(undefined, 0, most >> 1)
   return out
 }

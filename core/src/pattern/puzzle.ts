@@ -1,4 +1,4 @@
-import { _divide, SHORT } from "./divide"
+import { _divide, kids_of, SHORT, type Siblings } from "./divide"
 import { type FirstChars, first_chars, literal_prefix, may_start } from "./first_chars"
 import { type TagScan, tag_scan } from "./tag_scan"
 
@@ -114,6 +114,8 @@ export class P_Pattern {
   _end = 0
   /** Text of that match when the regex engine already made it, else undefined. */
   _match: string | undefined = undefined
+  /** The splitter's tables for `children`, made on first use. */
+  _kids: Siblings | undefined = undefined
   constructor(
     source: string,
     readonly name: string,
@@ -179,7 +181,7 @@ export class P_Pattern {
    *  child and moving on to the next sibling each cost one; when it is spent, pieces stay as they are. An empty text
    *  gives one empty piece, or none when a child matches the empty string. Never throws on any text. */
   get_puzzles(text: string, { recursion = 50 }: { recursion?: number } = {}): Puzzle[] {
-    return _divide(new Puzzle(0, text, this.name), this.children, recursion)
+    return _divide(new Puzzle(0, text, this.name), kids_of(this), recursion)
   }
 }
 
