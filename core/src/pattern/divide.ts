@@ -11,6 +11,7 @@ const MEMO_LENGTH = 12
 const MEMO_ENTRIES = 32_768
 
 type Memo = {
+  text: string
   index: number
   /** The budget it was made with, and the least budget left where it gave a piece: the same split is made with any
    *  budget of at least `budget - low`, since no budget check along the way turns out otherwise. When it cut a
@@ -54,11 +55,22 @@ const pair_key = (a: number, b: number) => (a * 31 + b) & 1023
 
 let memo_count = 0
 
+const RECENT = 512
+const recent_key = (text: string) =>
+  (text.length * 97 +
+    text.charCodeAt(0) * 31 +
+    text.charCodeAt(text.length - 1) * 7 +
+    text.charCodeAt(text.length >> 1)) &
+  (RECENT - 1)
+
 /** A list of sibling patterns (a pattern's children) with what the splitter keeps for it: its dispatch, made on first
  *  use once the pattern set is complete, and the recordings of its short pieces by text, shared by all calls. */
 export class Siblings {
   private dispatch: Dispatch | undefined = undefined
   readonly memo = new Map<string, Memo>()
+  /** The recordings met last, by `recent_key` of their text: most short pieces are a few texts met again and again,
+   *  found here without hashing the whole text. */
+  readonly recent: (Memo | undefined)[] = new Array(RECENT).fill(undefined)
   constructor(readonly patterns: readonly P_Pattern[]) {}
   get table(): Dispatch {
     this.dispatch ??= sibling_masks(this.patterns)
@@ -206,7 +218,12 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
     let b = budgets[top]
     if (text.length <= MEMO_LENGTH && text.length > 0 && index < pats.length && b > 0) {
       const memo_map = list.memo
-      const memo = memo_map.get(text)
+      const slot = recent_key(text)
+      let memo = list.recent[slot]
+      if (memo === undefined || memo.text !== text) {
+        memo = memo_map.get(text)
+        if (memo !== undefined) list.recent[slot] = memo
+      }
       const inside = gt !== undefined && gy !== undefined
       const outside = gt === undefined && gy === undefined
       if (
@@ -240,6 +257,7 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
         if (memo === undefined) memo_count++
         const start = out.length
         const fresh: Memo = {
+          text,
           index,
           budget: b,
           low: b,
@@ -252,6 +270,7 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
           pieces: undefined,
         }
         memo_map.set(text, fresh)
+        list.recent[slot] = fresh
         recording.push(fresh)
       }
     }
