@@ -204,6 +204,7 @@ export {
   LANG_CHOICE_NOTICE,
   LANG_CHOICE_TITLE,
 } from "./markup/lang_choice"
+export { contrast_ratio, LEGIBLE_CONTRAST, legible_fill } from "./markup/legible"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
 export { COMMENT_RECURSION, MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"
