@@ -33,8 +33,11 @@ type Memo = {
 
 /** Which siblings of a list can start a match where, read from their first characters. */
 type Dispatch = {
-  /** By character (ASCII; entry 128 for the rest): the siblings that can start a match with it. */
+  /** By character (ASCII; entry 128 for the rest): the siblings that can start a match with it; `free`, those of
+   *  them that can match anywhere, and `anchored`, the siblings that match only at the start of a text. */
   first: Uint32Array
+  free: Uint32Array
+  anchored: number
   /** Characters found by the engine's string search instead of a loop here: each sibling known to start with a
    *  pair of characters (`pairs`, by `pair_key`) or with one of a few ASCII characters (`lone`, by character) can
    *  only match where its characters stand. The siblings that neither tells of (`rest`) are tried as they come.
@@ -90,6 +93,8 @@ function few_first(pattern: P_Pattern): string[] | undefined {
 /** The dispatch of a sibling list of at most 31 patterns, as bits of the siblings. */
 function sibling_masks(list: readonly P_Pattern[]): Dispatch {
   const first = new Uint32Array(129)
+  const free = new Uint32Array(129)
+  let anchored = 0
   const pairs = new Uint32Array(1024)
   const lone = new Uint32Array(128)
   const paired = new Uint32Array(128)
@@ -97,7 +102,11 @@ function sibling_masks(list: readonly P_Pattern[]): Dispatch {
   list.forEach((pattern, k) => {
     const chars = pattern._first
     for (let c = 0; c < 129; c++)
-      if (chars === undefined || (c < 128 ? chars.ascii[c] === 1 : chars.other)) first[c] |= 1 << k
+      if (chars === undefined || (c < 128 ? chars.ascii[c] === 1 : chars.other)) {
+        first[c] |= 1 << k
+        if (!pattern._at_start) free[c] |= 1 << k
+      }
+    if (pattern._at_start) anchored |= 1 << k
     if (pattern._prefix !== "") leads.add(pattern._prefix[0])
   })
   let rest = 0
@@ -114,7 +123,7 @@ function sibling_masks(list: readonly P_Pattern[]): Dispatch {
       }
     else rest |= 1 << k
   })
-  return { first, leads: leads.size > 0 ? [...leads] : undefined, pairs, lone, paired, rest }
+  return { first, free, anchored, leads: leads.size > 0 ? [...leads] : undefined, pairs, lone, paired, rest }
 }
 
 /** The siblings of `table` that can start a match somewhere in `text`, as far as their leading characters tell. */
@@ -298,7 +307,8 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
         const table = list.table
         bits_list = list
         bits_text = text
-        bits = 0
+        // A sibling anchored at the start can only start with the first character.
+        bits = table.first[Math.min(text.charCodeAt(0), 128)] & table.anchored
         bits_read = 0
         // Read through the leads when they tell of every sibling, or when the text is too long to loop over.
         if (table.leads !== undefined && (table.rest === 0 || text.length > SHORT)) {
@@ -308,8 +318,15 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
       }
       if (bits_text === text && bits_list === list && (bits_read === text.length || text.length <= SHORT)) {
         const bit = 1 << index
-        const first = list.table.first
-        while ((bits & bit) === 0 && bits_read < text.length) bits |= first[Math.min(text.charCodeAt(bits_read++), 128)]
+        const table = list.table
+        if ((bits & bit) === 0 && (table.anchored & bit) !== 0 && bits_read < text.length) {
+          // An anchored sibling that cannot start with the first character: a miss, found without reading on.
+          b--
+          index++
+          continue
+        }
+        const free = table.free
+        while ((bits & bit) === 0 && bits_read < text.length) bits |= free[Math.min(text.charCodeAt(bits_read++), 128)]
         if ((bits & bit) === 0) {
           // The whole text is read: the next sibling that can start somewhere in it is known.
           const rest = bits & (-1 << index)

@@ -96,7 +96,8 @@ export class P_Pattern {
   readonly regex: RegExp
   readonly children: readonly P_Pattern[] = []
   private readonly scan: RegExp
-  private readonly at_start: boolean
+  /** Whether every match starts at the start of the text. */
+  readonly _at_start: boolean
   // With the dot-all flag, L1.*?L2...Ln matches from the first L1 to the first L2 after it and so on; and when that
   // chain breaks, no later L1 can complete one either. So string search finds the same matches, without the
   // regex engine's rescan from every L1 when a closing tag is missing.
@@ -121,9 +122,9 @@ export class P_Pattern {
     readonly name: string,
   ) {
     this.regex = new RegExp(source, "ms")
-    this.at_start = starts_at_text_start(source)
+    this._at_start = starts_at_text_start(source)
     // Sticky when it can only match at the start: the engine then tries that one position, not every one.
-    this.scan = new RegExp(source, this.at_start ? "gmsy" : "gms")
+    this.scan = new RegExp(source, this._at_start ? "gmsy" : "gms")
     this.literals = literal_chain(source)
     this.tags = tag_scan(source)
     this.first = this.literals ? undefined : first_chars(source)
@@ -137,7 +138,7 @@ export class P_Pattern {
   _find(text: string, from: number, can_start = false): number {
     const literals = this.literals
     if (literals === undefined) {
-      if (from > 0 && this.at_start) return -1
+      if (from > 0 && this._at_start) return -1
       if (!can_start && this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from))
         return -1
       if (this.tags !== undefined) {
@@ -149,7 +150,7 @@ export class P_Pattern {
       }
       const re = this.scan
       re.lastIndex = from
-      if (this.at_start) {
+      if (this._at_start) {
         // Sticky: a match starts at `from` or not at all, and `test` makes no match array.
         if (!re.test(text)) return -1
         this._match = undefined
