@@ -84,14 +84,17 @@ async function solve_chosen(page: Page) {
   await chosen.getByRole("button", { name: "Отправить ответ" }).tap()
 }
 
-/** The uploads the app keeps in IndexedDB, as stored (a sealed password shows as its ciphertext's bytes). */
+/** The uploads the app keeps in IndexedDB, as stored (a sealed password shows as its ciphertext's bytes); "[]" while
+ *  the app has not made its database yet, which this never makes in its place. */
 const stored_uploads = (page: Page) =>
   page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const db = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
       const req = indexedDB.open("tarvo-uploads")
+      req.onupgradeneeded = () => req.transaction?.abort()
       req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
+      req.onerror = () => (req.error?.name === "AbortError" ? resolve(undefined) : reject(req.error))
     })
+    if (db === undefined) return "[]"
     const entries = await new Promise<unknown[]>((resolve, reject) => {
       const req = db.transaction("entries").objectStore("entries").getAll()
       req.onsuccess = () => resolve(req.result)
@@ -121,7 +124,7 @@ describe("progress made without a connection", () => {
     await expect.poll(() => line(first).textContent()).toBe(OFFLINE_LINE)
     await expect_accessible(first)
     await first.screenshot({ path: "/tmp/queue-offline-solved.png" })
-    expect(JSON.parse(await stored_uploads(first))).toHaveLength(1)
+    await expect.poll(async () => JSON.parse(await stored_uploads(first)).length, { timeout: 5000 }).toBe(1)
     await first.close()
 
     // Opened again, still offline.
@@ -141,6 +144,29 @@ describe("progress made without a connection", () => {
     expect(JSON.parse(await stored_uploads(second))).toEqual([])
     // The synced line goes by itself.
     await expect.poll(() => line(second).count(), { timeout: 8000 }).toBe(0)
+  })
+
+  it("goes out once from a device with two tabs open", async () => {
+    const account = await register(app.server)
+    const context = await device(app, app.server, account)
+    // Uploads that reached the server and were answered; attempts without a network fail and are not counted.
+    const answered: string[] = []
+    context.on("requestfinished", (r) => {
+      if (r.url().includes("task=set")) answered.push(r.url())
+    })
+    const [one, two] = [await context.newPage(), await context.newPage()]
+    await open_route(two)
+    await open_first_tasks(one)
+    await context.setOffline(true)
+    await solve_typed(one)
+    await expect.poll(async () => JSON.parse(await stored_uploads(one)).length, { timeout: 5000 }).toBe(1)
+    await expect.poll(() => line(two).textContent()).toBe(OFFLINE_LINE)
+    await expect_accessible(two)
+    // Both tabs try as the connection returns; the first to hold the device's lock sends, the other finds it gone.
+    await context.setOffline(false)
+    await expect.poll(() => server_record(app.server, account)).toEqual({ exp: "1", tasks: 1 })
+    await new Promise((r) => setTimeout(r, 500))
+    expect(answered).toHaveLength(1)
   })
 
   it("signed out offline: the account's upload still goes out later, its password never stored in the clear", async () => {

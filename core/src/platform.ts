@@ -76,6 +76,9 @@ export type UploadStore = {
   remove(id: number): Promise<void>
   /** Marks an entry refused with the server's reason and forgets its password. */
   mark(id: number, refused: string): Promise<void>
+  /** Runs `work` while no other run of the client on this device (another tab) runs its own, so that one upload is in
+   *  flight per device; a host without such a lock runs it at once. Resolves or rejects as `work` does. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>
 }
 
 /** Everything a `Store2` is built with. */

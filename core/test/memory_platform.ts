@@ -67,6 +67,9 @@ export class MemoryUploads implements UploadStore {
   async mark(id: number, refused: string) {
     this.entries = this.entries.map((e) => (e.id === id ? { id, nickname: e.nickname, params: e.params, refused } : e))
   }
+  exclusive<T>(work: () => Promise<T>) {
+    return work()
+  }
 }
 
 /** An HTTP client over Node's fetch: tests talk to real servers on loopback. */

@@ -121,5 +121,10 @@ export function web_upload_store(diagnostic: (message: string) => void): UploadS
         }
       })
     },
+    exclusive<T>(work: () => Promise<T>): Promise<T> {
+      // Older browsers have no Web Locks: tabs may then send one entry twice, which the server's merge absorbs.
+      if (typeof navigator.locks?.request !== "function") return work()
+      return navigator.locks.request(DB, work) as Promise<T>
+    },
   }
 }

@@ -138,8 +138,18 @@ export class UploadQueue {
     }, delay)
   }
 
-  /** Sends the oldest sendable entry and settles it by the answer. */
+  /** One step at a time per device: another tab's queue waits for this one's request to be settled. */
   private async step(): Promise<Step> {
+    try {
+      return await this.store.platform.uploads.exclusive(() => this.send_next())
+    } catch (error) {
+      this.store.platform.diagnostic(`Error::upload_queue::lock::${describe(error)}`)
+      return "retry"
+    }
+  }
+
+  /** Sends the oldest sendable entry and settles it by the answer. */
+  private async send_next(): Promise<Step> {
     const next = await this.serial(() => this.take_next())
     if (next === "next") return "next"
     if (next === undefined) {
