@@ -12,9 +12,9 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 export type AppSession = { server: TestServer; browser: Browser; context: BrowserContext; page: Page }
 
 /** Registers hooks that start the real server (fresh database, sample course) and Chromium for the tests of
- *  one file; the returned object is filled in before the first test runs. `service_workers: "block"` keeps the
- *  app's service worker out of the context, for tests that stand in for the server with `page.route`, which never
- *  sees the requests a worker answers. */
+ *  one file; the returned object is filled in before the first test runs. The app's service worker is kept out
+ *  of the context unless `service_workers` is "allow": `page.route`, with which many tests stand in for the server,
+ *  never sees the requests a worker answers. */
 export function use_app(
   options: { server_env?: Record<string, string>; service_workers?: "allow" | "block" } = {},
 ): AppSession {
@@ -28,7 +28,7 @@ export function use_app(
     session.context = await session.browser.newContext({
       ...PHONE,
       baseURL: session.server.url,
-      serviceWorkers: options.service_workers ?? "allow",
+      serviceWorkers: options.service_workers ?? "block",
     })
     await session.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: session.server.url })
     session.page = await session.context.newPage()

@@ -83,7 +83,7 @@ const picture_loaded = (page: Page, path: string) =>
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
 
 describe("reading offline", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it("an article read online opens offline, with its code files and its picture", async () => {
     const page = await fresh_page(app.context, { last_article: "списки и массивы" })
@@ -172,7 +172,7 @@ describe("reading offline", () => {
 })
 
 describe("the installable app", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it("links a valid manifest with Russian names, portrait standalone display and icons that load", async () => {
     const page = await fresh_page(app.context)
@@ -215,7 +215,7 @@ describe("a new version of the app", () => {
   const dir = mkdtempSync(join(tmpdir(), "tarvo-sw-app-"))
   cpSync(process.env.APP_DIR ?? join(root, "app/dist"), dir, { recursive: true })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
-  const app = use_app({ server_env: { APP_DIR: dir } })
+  const app = use_app({ server_env: { APP_DIR: dir }, service_workers: "allow" })
   const NOTICE = "Приложение обновлено."
 
   const version = (page: Page) => page.locator('meta[name="app-version"]').getAttribute("content")

@@ -56,8 +56,8 @@ worker.addEventListener("fetch", (event) => {
     if (key !== undefined) event.respondWith(network_first(event, key))
   } else if (kind === "picture") event.respondWith(cache_first(event, url.origin + url.pathname))
   else if (kind === "video") event.respondWith(video(event, url.origin + url.pathname))
-  else if (request.mode === "navigate" && is_app_page(url)) event.respondWith(from_shell(request, index_url))
   else if (shell_urls.has(url.origin + url.pathname)) event.respondWith(from_shell(request, url.origin + url.pathname))
+  else if (request.mode === "navigate" && is_app_page(url)) event.respondWith(from_shell(request, index_url))
   // Everything else, the user data and the reports above all, goes to the network untouched and is never kept.
 })
 
