@@ -257,4 +257,39 @@ describe("malformed answers", () => {
     await main(page).getByRole("button", { name: "Вперёд" }).first().click()
     await expect.poll(() => main(page).locator(".article-control-position").first().textContent()).toBe("3/4")
   })
+
+  it.each([
+    ["a 502 HTML error page", "kept for the next opening", html_502],
+    ["a 200 that is not JSON", "taken as delivered", not_json],
+  ])(
+    "log answered with %s: a feedback report shows nothing, its message is %s, the app goes on",
+    async (_, fate, rewrite) => {
+      const { context, page } = await learner_with_progress()
+      let answered = 0
+      await rewrite_answers(
+        context,
+        (url) => url.pathname === "/api/log",
+        ({ body }) => {
+          answered++
+          return rewrite(body)
+        },
+      )
+      const report = page.locator(".top-menu").getByRole("button", { name: "Сообщить о проблеме" })
+      const overlay = page.getByRole("dialog", { name: "Сообщить о проблеме" })
+      const message = overlay.getByRole("textbox", { name: /напиши, что случилось/ })
+      await report.click()
+      await message.fill("Карта не открывается")
+      await overlay.getByRole("button", { name: "Отправить" }).click()
+      await overlay.waitFor({ state: "detached" })
+      await expect.poll(() => answered).toBeGreaterThan(0)
+      expect(await page.getByRole("dialog", { name: "Уведомления" }).count()).toBe(0)
+
+      await report.click()
+      expect(await message.inputValue()).toBe(fate === "kept for the next opening" ? "Карта не открывается" : "")
+      await expect_accessible(page)
+      await page.keyboard.press("Escape")
+      await page.getByRole("button", { name: "Карта курса" }).click()
+      await expect.poll(() => world_shown(page)).toBe(1)
+    },
+  )
 })

@@ -3,6 +3,7 @@ import { CodeContent, get_style_mono } from "@tarvo/core"
 import { Suspense, useState } from "react"
 import { preloadable_view } from "../lazy_view"
 import { store2 } from "../store"
+import { BlockFault } from "./blocks/BlockFault"
 import { argb_css, text_style_css } from "./css"
 
 // The code view comes with the first inline code (or at idle time), not with the first view of the app.
@@ -20,6 +21,7 @@ export type InlineCodeProps = { element: CodeinElement }
 export function InlineCode({ element }: InlineCodeProps) {
   const { frame } = element
   const [contents] = useState(() => [new CodeContent(), new CodeContent()] as const)
+  const plain = <code style={text_style_css(get_style_mono(store2.palette_code_neutral.value))}>{element.code}</code>
   return (
     <span
       className="itext-box inline-code"
@@ -33,23 +35,24 @@ export function InlineCode({ element }: InlineCodeProps) {
         }
       }
     >
-      <Suspense
-        fallback={<code style={text_style_css(get_style_mono(store2.palette_code_neutral.value))}>{element.code}</code>}
-      >
-        <Codeview
-          code={element.code}
-          code_lang={element.code_lang}
-          raw_type={element.raw_type}
-          recursion={element.recursion}
-          show_comments
-          piece_view={false}
-          content_full={contents[0]}
-          content_bare={contents[1]}
-          article={undefined}
-          task_settings={element.task_settings}
-          scope=""
-        />
-      </Suspense>
+      {/* Without its code view (its chunk could not be fetched) inline code shows uncoloured, as while it loads. */}
+      <BlockFault source="InlineCode" fallback={() => plain}>
+        <Suspense fallback={plain}>
+          <Codeview
+            code={element.code}
+            code_lang={element.code_lang}
+            raw_type={element.raw_type}
+            recursion={element.recursion}
+            show_comments
+            piece_view={false}
+            content_full={contents[0]}
+            content_bare={contents[1]}
+            article={undefined}
+            task_settings={element.task_settings}
+            scope=""
+          />
+        </Suspense>
+      </BlockFault>
     </span>
   )
 }
