@@ -3,7 +3,7 @@ import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import { ARTICLE_PATTERN_DOCUMENT, json2map } from "../src/index"
-import { first_chars, literal_prefix } from "../src/pattern/first_chars"
+import { first_chars, literal_prefix, required_literals } from "../src/pattern/first_chars"
 
 // Sources the splitter meets: the article grammar, the packaged markaps, and constructs picked to be awkward.
 const packaged = ["palette_code_markap_.json", "palette_code_markap_py.json", "palette_code_markap_cpp.json"].flatMap(
@@ -34,6 +34,13 @@ const sources = [
   "(a)\\1",
   "(?<n>a)",
   "\\bif\\b",
+  "(?=::)",
+  "(?<=namespace[ \\t]+)x",
+  "a(?!b)",
+  "(?:ab|cd)+e?",
+  "x\\1(y)",
+  "[*&]+[ \\t]",
+  "a{2,}b",
 ]
 const alphabet = [
   "a",
@@ -115,5 +122,29 @@ describe("first characters of a regex", () => {
     ["^ab", ""],
   ])("%j starts with %j", (source, prefix) => {
     expect(literal_prefix(source)).toBe(prefix)
+  })
+
+  it.each(sources)("every text in which %j matches holds one of its required literals", (source) => {
+    const literals = required_literals(source)
+    if (literals === undefined) return
+    const re = new RegExp(source, "ms")
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...alphabet, ...source.slice(0, 16)), maxLength: 24 }), (text) => {
+        if (re.test(text)) expect(literals.some((l) => text.includes(l))).toBe(true)
+      }),
+      { numRuns: 80 },
+    )
+  })
+
+  it.each([
+    ["~nb~::", "(?<!\\w)[A-Za-z_]\\w*(?=[ \\t]*::)", ["::"]],
+    ["alternatives", "(?=match|case)(?:match|case)x", ["match", "case"]],
+    ["the longer literal", "a[bc]def", ["def"]],
+    ["an optional part", "ab?c", ["a"]],
+    ["a negative look-ahead", "(?!x)", undefined],
+    ["an alternative with none", "x|\\d", undefined],
+    ["too many", "a|b|c|d|e", undefined],
+  ])("%s: %j needs %j", (_, source, literals) => {
+    expect(required_literals(source)).toEqual(literals)
   })
 })

@@ -230,3 +230,169 @@ export function literal_prefix(source: string): string {
   if (end < source.length && "?*{".includes(source[end])) end--
   return source.slice(0, Math.max(end, 0))
 }
+
+/** Literals to look for: at least one of them stands in every text in which `source` (flags "ms", not unicode) has
+ *  a match, since the match or one of its look-arounds reads it; undefined when a small reading finds none, or more
+ *  than a few. Look-arounds read only the text itself, so a literal they need is in the text too. */
+export function required_literals(source: string): string[] | undefined {
+  let at = 0
+  type Need = string[] | undefined
+  // The stronger of two needs: the one whose shortest literal is longer, then the one with fewer literals.
+  const stronger = (a: Need, b: Need): Need => {
+    if (a === undefined) return b
+    if (b === undefined) return a
+    const la = Math.min(...a.map((l) => l.length))
+    const lb = Math.min(...b.map((l) => l.length))
+    return la !== lb ? (la > lb ? a : b) : a.length <= b.length ? a : b
+  }
+  const either = (a: Need, b: Need): Need => {
+    if (a === undefined || b === undefined) return undefined
+    const all = [...new Set([...a, ...b])]
+    return all.length <= REQUIRED_LITERALS ? all : undefined
+  }
+  // One term: a plain character (which joins its neighbours into a literal), or what it needs.
+  type Term = { char: string | undefined; need: Need }
+  const plain = (char: string): Term => ({ char, need: [char] })
+  const needs = (need: Need): Term => ({ char: undefined, need })
+
+  const class_term = (): Term => {
+    // After "[".
+    if (source[at] === "^") {
+      while (at < source.length && source[at] !== "]") at += source[at] === "\\" ? 2 : 1
+      if (source[at++] !== "]") throw new Unknown()
+      return needs(undefined)
+    }
+    const chars = new Set<string>()
+    let wide = false
+    for (;;) {
+      const c = source[at++]
+      if (c === undefined) throw new Unknown()
+      if (c === "]") break
+      let char = c
+      if (c === "\\") {
+        const e = source[at++]
+        if (e === undefined) throw new Unknown()
+        if ("dwsDWSbB".includes(e)) {
+          wide = true
+          continue
+        }
+        if (e in CONTROL) char = CONTROL[e]
+        else if (/[\\^$.|?*+()[\]{}/\-=!:,;<>'"#@&~%` ]/.test(e)) char = e
+        else throw new Unknown()
+      }
+      if (source[at] === "-" && source[at + 1] !== "]" && source[at + 1] !== undefined) {
+        // A range: wide enough not to be worth a search.
+        at += source[at + 1] === "\\" ? 3 : 2
+        wide = true
+      } else chars.add(char)
+    }
+    if (wide || chars.size === 0 || chars.size > REQUIRED_LITERALS) return needs(undefined)
+    return chars.size === 1 ? plain([...chars][0]) : needs([...chars])
+  }
+
+  const quantifier = (): { min: number } | undefined => {
+    const c = source[at]
+    let min: number
+    if (c === "*" || c === "?") min = 0
+    else if (c === "+") min = 1
+    else if (c === "{") {
+      const m = /^\{(\d+)(,\d*)?\}/.exec(source.slice(at))
+      if (!m) return undefined
+      at += m[0].length - 1
+      min = Number(m[1])
+    } else return undefined
+    at++
+    if (source[at] === "?") at++
+    return { min }
+  }
+
+  const term = (): Term => {
+    const c = source[at++]
+    if (c === "^" || c === "$" || c === ".") return needs(undefined)
+    if (c === "[") return class_term()
+    if (c === "\\") {
+      const e = source[at++]
+      if (e === undefined) throw new Unknown()
+      if ("dwsDWSbB".includes(e)) return needs(undefined)
+      if (e >= "1" && e <= "9") {
+        while (source[at] >= "0" && source[at] <= "9") at++
+        return needs(undefined)
+      }
+      if (e in CONTROL && !(e === "0" && source[at] >= "0" && source[at] <= "9")) return plain(CONTROL[e])
+      if (e === "x" && /^[0-9a-fA-F]{2}/.test(source.slice(at))) {
+        at += 2
+        return plain(String.fromCharCode(Number.parseInt(source.slice(at - 2, at), 16)))
+      }
+      if (e === "u" && /^[0-9a-fA-F]{4}/.test(source.slice(at))) {
+        at += 4
+        return plain(String.fromCharCode(Number.parseInt(source.slice(at - 4, at), 16)))
+      }
+      if (/[\\^$.|?*+()[\]{}/\-=!:,;<>'"#@&~%` ]/.test(e)) return plain(e)
+      throw new Unknown()
+    }
+    if (c === "(") {
+      let positive = true
+      if (source.startsWith("?:", at) || source.startsWith("?=", at)) at += 2
+      else if (source.startsWith("?<=", at)) at += 3
+      else if (source.startsWith("?!", at)) {
+        at += 2
+        positive = false
+      } else if (source.startsWith("?<!", at)) {
+        at += 3
+        positive = false
+      } else if (source.startsWith("?<", at)) {
+        const m = /^\?<[A-Za-z_$][\w$]*>/.exec(source.slice(at))
+        if (!m) throw new Unknown()
+        at += m[0].length
+      } else if (source[at] === "?") throw new Unknown()
+      const inner = disjunction()
+      if (source[at++] !== ")") throw new Unknown()
+      return needs(positive ? inner : undefined)
+    }
+    if (c === "*" || c === "+" || c === "?" || c === ")" || c === "|") throw new Unknown()
+    if (c === "{" && /^\d+(,\d*)?\}/.test(source.slice(at))) throw new Unknown()
+    return plain(c)
+  }
+
+  const alternative = (): Need => {
+    let best: Need
+    let run = ""
+    const flush = () => {
+      if (run !== "") best = stronger(best, [run])
+      run = ""
+    }
+    while (at < source.length && source[at] !== "|" && source[at] !== ")") {
+      const t = term()
+      const q = quantifier()
+      if (t.char !== undefined && (q === undefined || q.min >= 1)) {
+        run += t.char
+        if (q !== undefined) flush()
+      } else {
+        flush()
+        if (q === undefined || q.min >= 1) best = stronger(best, t.need)
+      }
+    }
+    flush()
+    return best
+  }
+
+  const disjunction = (): Need => {
+    let need = alternative()
+    while (source[at] === "|") {
+      at++
+      need = either(need, alternative())
+    }
+    return need
+  }
+
+  try {
+    const need = disjunction()
+    return at === source.length ? need : undefined
+  } catch (error) {
+    if (error instanceof Unknown) return undefined
+    throw error
+  }
+}
+
+/** At most this many literals are looked for before a regex is run. */
+const REQUIRED_LITERALS = 4

@@ -1,5 +1,5 @@
 import { _divide, kids_of, SHORT, type Siblings } from "./divide"
-import { type FirstChars, first_chars, literal_prefix, may_start } from "./first_chars"
+import { type FirstChars, first_chars, literal_prefix, may_start, required_literals } from "./first_chars"
 import { type TagScan, tag_scan } from "./tag_scan"
 
 // Pattern names are few and every piece asks for the type of one: remember each answer.
@@ -107,6 +107,9 @@ export class P_Pattern {
   // Most pieces are short and most patterns tried on them cannot start there at all: a look at the characters
   // is cheaper than entering the regex engine.
   private readonly first: FirstChars | undefined
+  // Many patterns miss on most pieces for want of a literal they need ("::", "(", "="): a string search for it is
+  // cheaper than the regex engine's attempt at every position.
+  private readonly required: string[] | undefined
   /** Characters a match can start with (undefined: any, or none known); for the splitter's sibling tables. */
   readonly _first: FirstChars | undefined
   /** The text every match starts with, when it is known to be two characters long at least, else "". */
@@ -128,6 +131,7 @@ export class P_Pattern {
     this.literals = literal_chain(source)
     this.tags = tag_scan(source)
     this.first = this.literals ? undefined : first_chars(source)
+    this.required = this.literals || this.tags ? undefined : required_literals(source)
     this._first = this.literals ? chain_first(this.literals[0]) : this.first
     const prefix = this.literals ? this.literals[0] : literal_prefix(source)
     this._prefix = prefix.length >= 2 ? prefix : ""
@@ -140,6 +144,9 @@ export class P_Pattern {
     if (literals === undefined) {
       if (from > 0 && this._at_start) return -1
       if (!can_start && this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from))
+        return -1
+      // Only before the first search of a text: a look-behind may need a literal before `from`.
+      if (from === 0 && this.required !== undefined && !this.required.some((literal) => text.includes(literal)))
         return -1
       if (this.tags !== undefined) {
         const start = this.tags.find(text, from)
