@@ -115,4 +115,26 @@ describe("the server stopped", () => {
     await expect.poll(() => world_shown(page)).toBe(1)
     await expect_progress_kept(page, before, server.url, account!)
   })
+
+  it("during a contact send: the error message and an empty stored contact; once it is back, the same text is delivered", async () => {
+    const { page } = await fault_page(app.browser, server.url)
+    await page.goto("/")
+    await register_if_asked(page)
+    const field = page.getByLabel("Контакт для восстановления")
+    const send = page.getByRole("button", { name: "Отправить контакт" })
+    await field.scrollIntoViewIfNeeded()
+    await field.fill("me@mail.ru")
+    await kill_on_request(page, server, "/api/userop")
+    await send.click()
+    await page.getByText("Произошла ошибка!").waitFor()
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.user_contact"))).toBe(JSON.stringify({ s: "" }))
+    await expect_accessible(page)
+
+    await server.restart()
+    await send.click()
+    await page.getByText("Доставлено ^)^").waitFor()
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.user_contact"))).toBe(
+      JSON.stringify({ s: "me@mail.ru" }),
+    )
+  })
 })
