@@ -100,4 +100,26 @@ describe("a slow server", () => {
     expect(await loading_cards(page).count()).toBe(0)
     expect(held.requests).toHaveLength(1)
   })
+
+  it("start-up sync: the app is used meanwhile, and the server's higher experience and tasks apply when they come", async () => {
+    const { context, page } = await fault_page(app.browser, app.server.url)
+    await page.goto("/")
+    const account = (await register_if_asked(page))!
+    // Another device of the learner earned more.
+    const elsewhere = { ...account, task: "set", strike: "0", frozen: "0", exp: "42", boost: "0", contact: "..." }
+    const upload = new URLSearchParams({ ...elsewhere, tasks: "<$$$>solved_elsewhere" })
+    expect((await fetch(`${app.server.url}/api/userop?${upload}`)).status).toBe(200)
+    const held = await hold_answers(context, (url) => url.pathname === "/api/userop" && !url.searchParams.has("task"))
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`tarvo.${k}`), key)
+    await page.reload()
+    await expect.poll(() => held.requests.length).toBe(1)
+    await page.getByRole("button", { name: "Карта курса" }).click()
+    await expect.poll(() => main(page).getByRole("link", { name: "«привет, друг»" }).count()).toBe(1)
+    expect(await stored("user_exp")).toBe(JSON.stringify({ i: 0 }))
+
+    held.release()
+    await expect.poll(() => stored("user_exp")).toBe(JSON.stringify({ i: 42 }))
+    await expect.poll(() => page.locator(".top-menu").innerText()).toContain("42")
+    expect(await stored("string_tasks_completed")).toContain("solved_elsewhere")
+  })
 })
