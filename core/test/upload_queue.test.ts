@@ -238,6 +238,28 @@ describe("the upload queue against other answers", () => {
     ])
   })
 
+  it.each([
+    ["read", "list", 0],
+    ["emptied", "remove", 1],
+  ] as const)(
+    "with storage that cannot be %s: no loop, nothing told as synced, sent once it works",
+    async (_, method, sent) => {
+      const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+      const phone = device({ nickname: "learner_1", password: "pass_word" })
+      const app = await run_app(phone, double.origin)
+      const works = phone.uploads[method]
+      phone.uploads[method] = (() => Promise.reject(new Error("storage gone"))) as never
+      solve(app.store, "s1")
+      await expect.poll(() => app.platform.diagnostics.some((d) => d.includes("storage gone"))).toBe(true)
+      await new Promise((r) => setTimeout(r, 200))
+      expect([app.sets.length, app.store.uploads.state.value.synced]).toEqual([sent, 0])
+      phone.uploads[method] = works as never
+      app.store.uploads.wake()
+      await expect.poll(() => phone.uploads.entries).toEqual([])
+      await double.close()
+    },
+  )
+
   it("grants experience, records the task and announces rewards at once without a network", async () => {
     const app = await run_app(device({ nickname: "learner_1", password: "pass_word" }), NOWHERE)
     app.store.add2reward_map(2, "Палитра")

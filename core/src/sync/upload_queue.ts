@@ -150,7 +150,12 @@ export class UploadQueue {
 
   /** Sends the oldest sendable entry and settles it by the answer. */
   private async send_next(): Promise<Step> {
-    const next = await this.serial(() => this.take_next())
+    // Taken before the storage is read: an append that lands later is one this step did not see.
+    this.seen = this.appended
+    const taken = await this.serial(async () => ({ next: await this.take_next() }))
+    // Storage that cannot be read says nothing about what is waiting: never "synced", only another try later.
+    if (taken === undefined) return "retry"
+    const { next } = taken
     if (next === "next") return "next"
     if (next === undefined) {
       this.drained()
@@ -165,8 +170,7 @@ export class UploadQueue {
         ...this.params_now(entry),
       ])
     } catch (error) {
-      await this.refuse(entry, `${describe(error)}`)
-      return "next"
+      return (await this.refuse(entry, describe(error))) ? "next" : "retry"
     }
     let res: HttpResponse
     try {
@@ -177,19 +181,16 @@ export class UploadQueue {
       return "retry"
     }
     const refusal = refusal_of(res)
-    if (refusal !== undefined) {
-      await this.refuse(entry, refusal)
-      return "next"
-    }
+    if (refusal !== undefined) return (await this.refuse(entry, refusal)) ? "next" : "retry"
     if (res.status !== 200) {
       this.held_back = true
       this.update({ waiting: false })
       return "retry"
     }
-    await this.serial(() => this.store.platform.uploads.remove(entry.id))
     this.failures = 0
     this.update({ waiting: false })
-    return "next"
+    // An entry that cannot be removed would be sent again at once, and again: wait like after a failure instead.
+    return (await this.settled(() => this.store.platform.uploads.remove(entry.id))) ? "next" : "retry"
   }
 
   /** Under the storage lock: the oldest entry that can be sent, with its password: its own, the stored account's,
@@ -199,7 +200,6 @@ export class UploadQueue {
   private async take_next(): Promise<{ entry: UploadEntry; password: string } | "next" | undefined> {
     const uploads = this.store.platform.uploads
     const entries = await uploads.list()
-    this.seen = this.appended
     this.count(entries)
     const nickname = this.store.get_user_nickname_value()
     const stored_password = this.store.get_user_password_value()
@@ -250,16 +250,27 @@ export class UploadQueue {
     return entry.params.map(([name, value]) => [name, name === "contact" ? this.store.user_contact.value : value])
   }
 
-  private async refuse(entry: UploadEntry, reason: string): Promise<void> {
+  /** Marks the entry refused and tells it; false when the mark could not be stored. */
+  private async refuse(entry: UploadEntry, reason: string): Promise<boolean> {
     const detail = short(reason)
     this.store.platform.diagnostic(this.store.redact(`Error::upload_queue::refused::${detail}`))
-    await this.serial(async () => {
+    this.update({ refusal: detail, waiting: false })
+    return this.settled(async () => {
       const uploads = this.store.platform.uploads
       await uploads.mark(entry.id, detail)
       const refused = (await uploads.list()).filter((e) => e.refused !== undefined)
       for (const old of refused.slice(0, Math.max(0, refused.length - REFUSED_KEPT))) await uploads.remove(old.id)
     })
-    this.update({ refusal: detail, waiting: false })
+  }
+
+  /** Runs storage work through `serial`; whether it succeeded. */
+  private async settled(work: () => Promise<void>): Promise<boolean> {
+    return (
+      (await this.serial(async () => {
+        await work()
+        return true
+      })) === true
+    )
   }
 
   private drained(): void {
