@@ -9,8 +9,8 @@ const runs = 7
 const ARTICLE = "hello, friend"
 
 // True once the article's title is on the main screen; then the page's clock since its navigation began.
-const SHOWN = `[...document.querySelectorAll('[data-screen="article-main"] h1, [data-screen="article-main"] [role=heading]')]
-  .some((h) => h.textContent?.toLowerCase().includes(${JSON.stringify(ARTICLE)})) && performance.now()`
+const SHOWN = `[...document.querySelectorAll('[data-screen="article-main"] h1')]
+  .some((h) => h.getAttribute("aria-label")?.toLowerCase() === ${JSON.stringify(ARTICLE)}) && performance.now()`
 
 /** One start of the app in a new page of `context`: its profile's «Продолжить» opens the article read last; ms
  *  from the navigation to the article's title on the main screen. */
@@ -34,7 +34,8 @@ async function reopen(context: BrowserContext): Promise<number> {
   }
 }
 
-/** A newcomer who read the article once online, with the service worker in control. */
+/** A newcomer with the service worker in control, whose profile's «Продолжить» leads to the article (read first
+ *  online by the warm-up). */
 async function reader(page: Page): Promise<void> {
   await page.goto("/")
   await step(register_if_asked(page), "registering through the sign-in screen failed", "offline")
@@ -60,6 +61,7 @@ export async function run(): Promise<void> {
         await context.setOffline(false)
         return ms
       }
+      // The online warm-up is the first reading, which the worker keeps.
       await once(false)
       await once(true)
       for (let r = 0; r < runs; r++) {
