@@ -81,6 +81,12 @@ function starts_at_text_start(source: string): boolean {
   return true
 }
 
+/** Whether `text` holds one of `literals`. */
+function holds_any(text: string, literals: string[]): boolean {
+  for (let i = 0; i < literals.length; i++) if (text.includes(literals[i])) return true
+  return false
+}
+
 function chain_first(literal: string): FirstChars {
   const ascii = new Uint8Array(128)
   const c = literal.charCodeAt(0)
@@ -143,11 +149,16 @@ export class P_Pattern {
     const literals = this.literals
     if (literals === undefined) {
       if (from > 0 && this._at_start) return -1
-      if (!can_start && this.first !== undefined && text.length - from <= SHORT && !may_start(this.first, text, from))
+      if (
+        !can_start &&
+        from === 0 &&
+        this.first !== undefined &&
+        text.length <= SHORT &&
+        !may_start(this.first, text, 0)
+      )
         return -1
       // Only before the first search of a text: a look-behind may need a literal before `from`.
-      if (from === 0 && this.required !== undefined && !this.required.some((literal) => text.includes(literal)))
-        return -1
+      if (from === 0 && this.required !== undefined && !holds_any(text, this.required)) return -1
       if (this.tags !== undefined) {
         const start = this.tags.find(text, from)
         if (start < 0) return -1
