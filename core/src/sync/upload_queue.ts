@@ -26,7 +26,9 @@ const DETAIL_MAX = 200
 /** Refused entries kept to be looked at; older ones go, so a server that refuses every upload cannot fill storage. */
 export const REFUSED_KEPT = 20
 
-type Step = "next" | "idle" | "retry"
+/** What one step came to: look for the next entry, nothing to send, no answer (try again later, or at once for an
+ *  upload queued meanwhile), or storage failing (try again later only). */
+type Step = "next" | "idle" | "retry" | "stalled"
 
 /** The durable queue of user-data uploads ("set"). Each upload is stored before it is sent; one request is in
  *  flight at a time, oldest entry first. Answered 200: removed. No answer, or a status worth another try (5xx, 408,
@@ -120,7 +122,7 @@ export class UploadQueue {
         if (step === "next" || (step === "idle" && this.again)) continue
         // An upload queued while an attempt failed earns one more try at once: it is the learner acting, not a loop.
         if (step === "retry" && this.appended !== this.seen) continue
-        if (step === "retry") this.schedule_retry()
+        if (step === "retry" || step === "stalled") this.schedule_retry()
         break
       }
     } finally {
@@ -144,17 +146,15 @@ export class UploadQueue {
       return await this.store.platform.uploads.exclusive(() => this.send_next())
     } catch (error) {
       this.store.platform.diagnostic(`Error::upload_queue::lock::${describe(error)}`)
-      return "retry"
+      return "stalled"
     }
   }
 
   /** Sends the oldest sendable entry and settles it by the answer. */
   private async send_next(): Promise<Step> {
-    // Taken before the storage is read: an append that lands later is one this step did not see.
-    this.seen = this.appended
     const taken = await this.serial(async () => ({ next: await this.take_next() }))
     // Storage that cannot be read says nothing about what is waiting: never "synced", only another try later.
-    if (taken === undefined) return "retry"
+    if (taken === undefined) return "stalled"
     const { next } = taken
     if (next === "next") return "next"
     if (next === undefined) {
@@ -170,7 +170,7 @@ export class UploadQueue {
         ...this.params_now(entry),
       ])
     } catch (error) {
-      return (await this.refuse(entry, describe(error))) ? "next" : "retry"
+      return (await this.refuse(entry, describe(error))) ? "next" : "stalled"
     }
     let res: HttpResponse
     try {
@@ -181,7 +181,7 @@ export class UploadQueue {
       return "retry"
     }
     const refusal = refusal_of(res)
-    if (refusal !== undefined) return (await this.refuse(entry, refusal)) ? "next" : "retry"
+    if (refusal !== undefined) return (await this.refuse(entry, refusal)) ? "next" : "stalled"
     if (res.status !== 200) {
       this.held_back = true
       this.update({ waiting: false })
@@ -190,7 +190,7 @@ export class UploadQueue {
     this.failures = 0
     this.update({ waiting: false })
     // An entry that cannot be removed would be sent again at once, and again: wait like after a failure instead.
-    return (await this.settled(() => this.store.platform.uploads.remove(entry.id))) ? "next" : "retry"
+    return (await this.settled(() => this.store.platform.uploads.remove(entry.id))) ? "next" : "stalled"
   }
 
   /** Under the storage lock: the oldest entry that can be sent, with its password: its own, the stored account's,
@@ -200,6 +200,7 @@ export class UploadQueue {
   private async take_next(): Promise<{ entry: UploadEntry; password: string } | "next" | undefined> {
     const uploads = this.store.platform.uploads
     const entries = await uploads.list()
+    this.seen = this.appended
     this.count(entries)
     const nickname = this.store.get_user_nickname_value()
     const stored_password = this.store.get_user_password_value()
