@@ -3,8 +3,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs"
 import { join, relative, sep } from "node:path"
 import { build, type Plugin, type ResolvedConfig, type Rollup } from "vite"
 
-/** The name of the meta element of index.html that holds the build's version. */
-export const VERSION_META = "app-version"
+// The page reads its version from this meta element (src/offline/version_notice.ts).
+const VERSION_META = "app-version"
 
 const WORKER_SOURCE = "src/offline/sw.ts"
 
