@@ -176,10 +176,15 @@ describe("the installable app", () => {
 
   it("links a valid manifest with Russian names, portrait standalone display and icons that load", async () => {
     const page = await fresh_page(app.context)
-    await open_route(page)
+    await open_with_worker(page)
     const cdp = await app.context.newCDPSession(page)
     const { url, errors } = (await cdp.send("Page.getAppManifest")) as { url: string; errors: unknown[] }
     expect([new URL(url).pathname, errors]).toEqual(["/manifest.webmanifest", []])
+    // Chromium's own verdict on installing it; a test's context is always off the record, which alone forbids it.
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[]
+    }
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([])
     const res = await page.request.get(url)
     expect(res.headers()["content-type"]).toMatch(/^application\/manifest\+json/)
     const manifest = await res.json()
