@@ -133,6 +133,9 @@ async function walk(page: Page): Promise<Record<string, string[]>> {
   return moved
 }
 
+// The mini-screen moves nothing itself: what runs behind it, and its loading sweep when the article is slow, is all.
+const NO_MOTION_OF_ITS_OWN = new Set(["mini-screen"])
+
 describe("the system's reduced-motion setting", () => {
   const app = use_app()
 
@@ -144,7 +147,7 @@ describe("the system's reduced-motion setting", () => {
     const moved = await walk(page)
     const states = Object.keys(moved)
     if (reduced) expect(moved).toEqual(Object.fromEntries(states.map((s) => [s, []])))
-    else expect(states.filter((s) => moved[s].length === 0)).toEqual([])
+    else expect(states.filter((s) => moved[s].length === 0 && !NO_MOTION_OF_ITS_OWN.has(s))).toEqual([])
     expect(await page.evaluate(() => localStorage.getItem("tarvo.custom_animations_off"))).not.toBe('{"s":"+"}')
   })
 
