@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from "node:fs"
 import { createRequire } from "node:module"
 import { dirname, join } from "node:path"
 import { fileURLToPath } from "node:url"
+import { GCProfiler, getHeapStatistics, setFlagsFromString } from "node:v8"
+import { runInNewContext } from "node:vm"
 import { json2map, type PatternSet, StyleConfig, split_code } from "@tarvo/core"
 import hljs from "highlight.js/lib/core"
 import hljs_cpp from "highlight.js/lib/languages/cpp"
@@ -61,6 +63,27 @@ export const bytes = (texts: string | string[]) =>
   (typeof texts === "string" ? [texts] : texts).reduce((n, t) => n + Buffer.byteLength(t, "utf8"), 0)
 export const mbps = (size: number, ms: number) => size / MB / (ms / 1000)
 export const fmt = (n: number, width = 8) => n.toFixed(n >= 100 ? 0 : n >= 10 ? 1 : 2).padStart(width)
+
+// A full collection on demand, without a flag on the command line: the flag set now reaches contexts made later.
+setFlagsFromString("--expose-gc")
+const collect = runInNewContext("gc") as () => void
+
+/** Megabytes of V8 heap in use above the level after a full collection, at the highest point of one call of `fn`:
+ *  the heap only shrinks in a collection, so the highest point is the size before one of the collections during the
+ *  call (v8.GCProfiler records each) or the size at its end, with the result still held. */
+function peak_heap_mb(fn: () => unknown): number {
+  collect()
+  const base = getHeapStatistics().used_heap_size
+  const profiler = new GCProfiler()
+  profiler.start()
+  const result = fn()
+  const end = getHeapStatistics().used_heap_size
+  const { statistics } = profiler.stop()
+  const peak = Math.max(end, ...statistics.map((gc) => gc.beforeGC.heapStatistics.usedHeapSize))
+  // Read after the sizes, so the result is held until they are taken.
+  if (result === undefined) throw new Error("the tokenizer gave nothing")
+  return (peak - base) / MB
+}
 
 /** How many strings a Prism token stream holds at its leaves: its count of pieces. */
 function leaves(stream: Prism.TokenStream): number {
@@ -144,6 +167,21 @@ export async function run(): Promise<void> {
           `${fmt(r_prism, 8)}${fmt(r_hljs, 7)}`,
       )
     }
+  }
+
+  console.log(
+    "\nPeak heap while colouring 1 MB: MB of V8 heap in use above the level after a full collection (gc() exposed by" +
+      " v8.setFlagsFromString), the highest of the sizes before each collection during the call (v8.GCProfiler) and" +
+      " the size at its end, result held; median of 3 calls\n",
+  )
+  console.log(`${"input".padEnd(34)}${"ours".padStart(8)}${"Prism".padStart(8)}${"hljs".padStart(8)}  ÷Prism`)
+  for (const lang of languages) {
+    const split = ours(lang.markap.set)
+    const heap = (fn: () => unknown) => median([0, 1, 2].map(() => peak_heap_mb(fn)))
+    const mine = heap(() => split(lang.code))
+    const prism = heap(() => Prism.tokenize(lang.code, lang.prism))
+    const hl = heap(() => hljs.highlight(lang.code, { language: lang.hljs, ignoreIllegals: true }))
+    console.log(`${`${lang.name} 1 MB`.padEnd(34)}${fmt(mine)}${fmt(prism)}${fmt(hl)}${fmt(mine / prism, 8)}`)
   }
 
   const prose = gen_prose(13, 500_000)
