@@ -151,6 +151,7 @@ describe("the app with a keyboard alone", () => {
     await expect_accessible(page)
     await press_on(page, page.locator("#radial-items").getByRole("button", { name: "Карта курса" }))
     await main(page).getByRole("link", { name: "«привет, друг»" }).waitFor()
+    expect(await focused(page)).toMatch(/^div\.screen-article-scroll/)
     await expect_accessible(page)
     const contents = main(page).locator(".contents-table")
     await press_on(page, contents.getByRole("button", { name: /Оглавление/ }))
@@ -174,8 +175,13 @@ describe("the app with a keyboard alone", () => {
 
     // A palette, chosen on the profile reached through the radial menu.
     await press_on(page, menu(page), "Enter", { back: true })
+    await page.keyboard.press("Escape")
+    await expect.poll(() => menu(page).getAttribute("aria-expanded")).toBe("false")
+    expect(await menu(page).evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press("Enter")
     await press_on(page, page.locator("#radial-items").getByRole("button", { name: "Профиль" }))
     await page.getByRole("heading", { name: /^С возвращением/ }).waitFor()
+    expect(await focused(page)).toMatch(/^div\.screen-full screen-profile/)
     await press_on(page, page.getByRole("button", { name: "ЦВЕТОВАЯ ПАЛИТРА", exact: true }))
     const back = () => page.locator(".screen-profile").evaluate((el) => getComputedStyle(el).backgroundColor)
     await press_on(page, page.getByRole("button", { name: "Палитра Strict", exact: true }))

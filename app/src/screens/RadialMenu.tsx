@@ -1,12 +1,15 @@
 import { RADIAL_OPEN_MS, radial_items, radial_position } from "@tarvo/core"
 import { useEffect, useRef, useState } from "react"
 import { ButtonIcon } from "../components/ButtonIcon"
+import { return_focus } from "../components/focus_return"
 import "../design/shell.css"
 import { animations_on } from "../components/motion"
 import { StoreListener } from "../listeners"
 import { store2 } from "../store"
 
 const RADII = [9.9, 9.9, 9.9, 9.9] as const
+
+const focus_button = (box: HTMLElement | null) => box?.querySelector("button")?.focus()
 
 // What each fanned-out picture does, and what a screen reader calls it.
 const actions: Record<ReturnType<typeof radial_items>[number], { label: string; run: () => void }> = {
@@ -18,20 +21,36 @@ const actions: Record<ReturnType<typeof radial_items>[number], { label: string; 
 
 /** The menu button in the bottom-left corner; open, it fans out the course map, the last article (on the profile)
  *  or the reading history (on an article), and the profile. The fan grows in, fades after 2 s and closes itself
- *  about 3 s after it opened; every button closes it after its action. */
+ *  about 3 s after it opened; every button closes it after its action, and Escape closes it from the keyboard. */
 export function RadialMenu() {
   const [open, set_open] = useState(false)
   const menu_box = useRef<HTMLDivElement>(null)
   const items = useRef<HTMLDivElement>(null)
+  const picked = useRef(false)
   // The close is a timer rather than the end of the fade, so it also comes with animations off.
   useEffect(() => {
     if (!open) return
     const timer = setTimeout(() => {
       // A keyboard learner on one of the fading buttons is not dropped to the top of the page.
-      if (items.current?.contains(document.activeElement)) menu_box.current?.querySelector("button")?.focus()
+      if (items.current?.contains(document.activeElement)) focus_button(menu_box.current)
       set_open(false)
     }, RADIAL_OPEN_MS)
-    return () => clearTimeout(timer)
+    const keys = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return
+      set_open(false)
+      focus_button(menu_box.current)
+    }
+    document.addEventListener("keydown", keys)
+    return () => {
+      clearTimeout(timer)
+      document.removeEventListener("keydown", keys)
+    }
+  }, [open])
+  useEffect(() => {
+    if (open || !picked.current) return
+    picked.current = false
+    // The picked button went with the fan: the learner goes on from the screen it opened.
+    return_focus(undefined)
   }, [open])
   return (
     <div className="radial-menu">
@@ -64,6 +83,7 @@ export function RadialMenu() {
                       aria_label={actions[name].label}
                       on_tap={() => {
                         actions[name].run()
+                        picked.current = true
                         set_open(false)
                       }}
                     />
