@@ -239,6 +239,27 @@ describe("the upload queue against other answers", () => {
   })
 
   it.each([
+    [414, "URI Too Long", "414 URI Too Long"],
+    [200, "bad_params::params::no such user", "bad_params::params::no such user"],
+    [408, "", undefined],
+    [500, "Error::server::internal error", undefined],
+    [200, "", undefined],
+  ])("answered %i %j: refused as %j, else kept to retry or delivered", async (status, body, refused) => {
+    const double = await endpoint_double((req) =>
+      req.url.includes("task=set") ? { status, body } : { status: 500, body: "" },
+    )
+    const phone = device({ nickname: "learner_1", password: "pass_word" })
+    const app = await run_app(phone, double.origin)
+    solve(app.store, "a1")
+    await expect.poll(() => app.sets.length).toBe(1)
+    await new Promise((r) => setTimeout(r, 100))
+    await double.close()
+    const delivered = status === 200 && refused === undefined
+    expect(phone.uploads.entries.map((e) => e.refused)).toEqual(delivered ? [] : [refused])
+    expect(app.sets).toHaveLength(1)
+  })
+
+  it.each([
     ["read", "list", 0],
     ["emptied", "remove", 1],
   ] as const)(

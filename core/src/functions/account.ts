@@ -41,7 +41,7 @@ export function profile_login(store: Store2, login: ProfileLogin): void {
  *  the account to a newcomer's, empties the article and code caches and selects the four default languages again.
  *  Palettes, flags, saved articles, history, the last article, the screen state and the remote configuration stay. */
 export function profile_exit(store: Store2): void {
-  // A device that could not keep the password has none to give: the upload then waits for this account's next sign-in.
+  // The password is held for the whole run once signed in; an empty one is nothing to keep.
   store.uploads.add_set(store.get_user_password_value() || undefined)
   store.user_password.set_value("")
   store.user_nickname.set_value("")
