@@ -1,4 +1,11 @@
-import { ArticleContent, article_cache_key, byte_range, offline_kind, prefetch_names } from "@tarvo/core"
+import {
+  ArticleContent,
+  article_cache_key,
+  byte_range,
+  offline_keepable,
+  offline_kind,
+  prefetch_names,
+} from "@tarvo/core"
 import { describe, expect, it } from "vitest"
 
 describe("offline_kind", () => {
@@ -14,6 +21,32 @@ describe("offline_kind", () => {
     ["/", undefined],
   ])("%s is kept as %s", (path, kind) => {
     expect(offline_kind(path)).toBe(kind)
+  })
+})
+
+describe("offline_keepable", () => {
+  const answer = (status: number, content_type: string | null, redirected = false) => ({
+    status,
+    content_type,
+    redirected,
+  })
+  it.each([
+    ["an article", answer(200, "application/json; charset=utf-8"), false, true],
+    ["a code file", answer(200, "text/plain; charset=utf-8"), false, true],
+    ["a picture", answer(200, "image/png"), false, true],
+    ["the video whole", answer(200, "video/mp4"), false, true],
+    ["an answer without a type", answer(200, null), false, true],
+    ["the app's page where it is expected", answer(200, "text/html; charset=utf-8"), true, true],
+    ["an HTML page for an article", answer(200, "text/html; charset=utf-8"), false, false],
+    ["an HTML page, the type written loosely", answer(200, " Text/HTML"), false, false],
+    ["a redirected answer", answer(200, "image/png", true), false, false],
+    ["a redirected page where one is expected", answer(200, "text/html", true), true, false],
+    ["a 404", answer(404, "text/plain; charset=utf-8"), false, false],
+    ["a 500", answer(500, "application/json"), false, false],
+    ["a part of the video", answer(206, "video/mp4"), false, false],
+    ["an opaque answer", answer(0, null), false, false],
+  ])("%s: %j (page expected: %s) is kept: %s", (_, res, html, kept) => {
+    expect(offline_keepable(res, html)).toBe(kept)
   })
 })
 

@@ -1,5 +1,5 @@
 // The service worker: the app shell from the build's own list, and what the learner read, for reading offline.
-import { article_cache_key, byte_range, offline_kind } from "@tarvo/core"
+import { article_cache_key, byte_range, offline_keepable, offline_kind } from "@tarvo/core"
 
 /** Put in by the build: a hash of every file of the build, and those files, relative to the worker's folder. */
 declare const SW_BUILD: { version: string; files: string[] }
@@ -27,13 +27,30 @@ const ARTICLE_WAIT_MS = 3000
 const scope = worker.registration.scope
 const shell_urls = new Set(BUILD.files.map((file) => new URL(file, scope).href))
 const index_url = new URL("index.html", scope).href
+const keepable = (res: Response, html = false) =>
+  offline_keepable(
+    { status: res.status, content_type: res.headers.get("content-type"), redirected: res.redirected },
+    html,
+  )
 
 worker.addEventListener("install", (event) => {
-  // Revalidated, so that a new version never keeps an older index.html from the HTTP cache.
-  const requests = [...shell_urls].map((url) => new Request(url, { cache: "no-cache" }))
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(requests)))
+  event.waitUntil(precache())
   // No skipWaiting: a running page keeps the code it started with; this version takes over at the next start.
 })
+
+/** Every file of the build into this version's cache, each checked to come as itself; one that does not fails
+ *  the install, which the browser tries again at the next start (what was put is good, and is put again). */
+async function precache(): Promise<void> {
+  const cache = await caches.open(SHELL)
+  await Promise.all(
+    [...shell_urls].map(async (url) => {
+      // Revalidated, so that a new version never keeps an older index.html from the HTTP cache.
+      const res = await fetch(new Request(url, { cache: "no-cache" }))
+      if (!keepable(res, url.endsWith(".html"))) throw new Error(`Error::precache::${res.status} for ${url}`)
+      await cache.put(url, res)
+    }),
+  )
+}
 
 worker.addEventListener("activate", (event) => {
   const old_shells = caches
@@ -71,12 +88,12 @@ async function from_shell(request: Request, key: string): Promise<Response> {
   return kept ?? fetch(request)
 }
 
-/** The network's answer, kept when it is a 200; the kept copy when the network fails or keeps us waiting, and
+/** The network's answer, kept when it is worth keeping; the kept copy when the network fails or keeps us waiting, and
  *  the network's own outcome when there is no copy. */
 async function network_first(event: FetchEvent, key: string): Promise<Response> {
   const cache = await caches.open(CONTENT)
   const network = fetch(event.request).then((res) => {
-    if (res.status === 200) event.waitUntil(cache.put(key, res.clone()))
+    if (keepable(res)) event.waitUntil(cache.put(key, res.clone()))
     return res
   })
   // A late answer still refreshes the copy.
@@ -100,7 +117,7 @@ async function cache_first(event: FetchEvent, key: string): Promise<Response> {
   const kept = await cache.match(key)
   if (kept) return kept
   const res = await fetch(event.request)
-  if (res.status === 200) event.waitUntil(cache.put(key, res.clone()))
+  if (keepable(res)) event.waitUntil(cache.put(key, res.clone()))
   return res
 }
 
@@ -115,7 +132,7 @@ async function video(event: FetchEvent, key: string): Promise<Response> {
   if (kept) return ranged(kept, event.request.headers.get("range"))
   if (!downloads.has(key)) {
     const download = fetch(key)
-      .then((res) => (res.status === 200 ? cache.put(key, res) : undefined))
+      .then((res) => (keepable(res) ? cache.put(key, res) : undefined))
       .catch(() => undefined)
       .finally(() => downloads.delete(key))
     downloads.set(key, download)

@@ -12,6 +12,18 @@ export function offline_kind(pathname: string): OfflineKind | undefined {
   return undefined
 }
 
+/** What `offline_keepable` reads of an answer. */
+export type OfflineAnswer = { status: number; content_type: string | null; redirected: boolean }
+
+/** Whether an answer is worth keeping for offline reading: a 200 that came without a redirection and is an HTML
+ *  page only where one is expected (`html`, the app's own page). The sign-in page of a station's or a hotel's
+ *  network answers every address, often through a redirection: kept, it would replace the article read before, or
+ *  a file of the app, and offline the learner would find the portal instead. */
+export function offline_keepable(answer: OfflineAnswer, html = false): boolean {
+  if (answer.status !== 200 || answer.redirected) return false
+  return html || !/^\s*text\/html\b/i.test(answer.content_type ?? "")
+}
+
 function decode(text: string): string {
   try {
     return decodeURIComponent(text)
