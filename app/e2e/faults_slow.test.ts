@@ -122,4 +122,49 @@ describe("a slow server", () => {
     await expect.poll(() => page.locator(".top-menu").innerText()).toContain("42")
     expect(await stored("string_tasks_completed")).toContain("solved_elsewhere")
   })
+
+  /** A page of its own, signed in, on the article `name` (with its "$" page suffix) opened through "Продолжить". */
+  async function article_page(name: string) {
+    const { context, page } = await fault_page(app.browser, app.server.url)
+    await page.addInitScript((n) => {
+      if (sessionStorage.getItem("seeded")) return
+      sessionStorage.setItem("seeded", "+")
+      localStorage.setItem("tarvo.last_article", JSON.stringify({ s: n }))
+    }, name)
+    await page.goto("/")
+    await register_if_asked(page)
+    return { context, page }
+  }
+
+  it("picture: the loading card in its place while it comes, the page usable meanwhile, then the picture", async () => {
+    const { context, page } = await article_page("hello, friend$3")
+    const held = await hold_answers(context, (url) => url.pathname === "/resources/plan.png")
+    await page.getByRole("button", { name: "Продолжить" }).click()
+    const block = main(page).locator(".a-image")
+    await block.locator(".loading-status").waitFor()
+    await expect_accessible(page)
+    await main(page).getByRole("button", { name: "Сохранить в профиле" }).click()
+    await page.getByText("Ссылка на статью сохранена в профиле.").waitFor()
+
+    held.release()
+    await expect.poll(() => block.locator("img:not([hidden])").getAttribute("src")).toMatch(/plan\.png$/)
+    expect(await block.locator(".loading-status").count()).toBe(0)
+  })
+
+  it("video: the viewer's loading card while the video comes, then it plays", async () => {
+    const { context, page } = await article_page("циклы$2")
+    const held = await hold_answers(context, (url) => url.pathname === "/videos/Timeline.mp4")
+    await page.getByRole("button", { name: "Продолжить" }).click()
+    await page.getByRole("button", { name: "Смотреть видео" }).click()
+    const panel = page.getByRole("region", { name: "Видео" })
+    await panel.locator(".video-loading .loading-status").waitFor()
+    await expect_accessible(page)
+    await expect_responsive(page)
+
+    held.release()
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("video")?.paused === false), { timeout: 10_000 })
+      .toBe(true)
+    expect(await panel.locator(".video-loading").count()).toBe(0)
+  })
 })

@@ -31,6 +31,9 @@ export type WidgetZoomProps = {
   label?: string
 }
 
+/** The default accessible name of the button that opens the full-screen viewer. */
+export const ZOOM_LABEL = "Открыть картинку на весь экран"
+
 /** The transition name of the picture that flies into the full-screen page. */
 const TAG = "tag"
 
@@ -45,7 +48,7 @@ export function WidgetZoom({
   children,
   limits = zoom_limits,
   fullscreen_limits = zoom_limits,
-  label = "Открыть картинку на весь экран",
+  label = ZOOM_LABEL,
 }: WidgetZoomProps) {
   const box = useRef<HTMLButtonElement>(null)
   const pointers = useRef(new Map<number, Point>())

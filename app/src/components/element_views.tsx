@@ -7,16 +7,15 @@ import {
   task_element_spec,
 } from "@tarvo/core"
 import { type FC, Fragment, useContext, useState } from "react"
+import { ZoomableNetworkImage } from "./A_Image"
 import { CopyContainer } from "./CopyContainer"
 import { argb_css, text_style_css } from "./css"
 import { InlineCode } from "./InlineCode"
 import { InteractiveText } from "./InteractiveText"
 import { LinkBox } from "./LinkBox"
-import { NetworkImage } from "./NetworkImage"
 import { link_props, run_tap } from "./tap"
 import { TaskInput } from "./tasks/TaskInput"
 import { TaskPlaceContext } from "./tasks/task_place"
-import { WidgetZoom } from "./WidgetZoom"
 
 /** What the element views of one text share. */
 export type ElementViewContext = {
@@ -71,9 +70,7 @@ function Copy({ element }: ViewProps<"copy">) {
 function Image({ element }: ViewProps<"image">) {
   return (
     <span className="itext-box itext-scroll">
-      <WidgetZoom>
-        <NetworkImage src={element.src} width={element.width} alt={element.text} />
-      </WidgetZoom>
+      <ZoomableNetworkImage src={element.src} width={element.width} alt={element.text} />
     </span>
   )
 }
