@@ -46,7 +46,13 @@ export {
 export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
 export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
 export type { ByteRange, OfflineAnswer, OfflineKind } from "./functions/offline_cache"
-export { article_cache_key, byte_range, offline_keepable, offline_kind } from "./functions/offline_cache"
+export {
+  article_cache_key,
+  byte_range,
+  network_answer_stands,
+  offline_keepable,
+  offline_kind,
+} from "./functions/offline_cache"
 export { split_page } from "./functions/page_blocks"
 export { prefetch_names } from "./functions/prefetch_names"
 export { secure_prefs } from "./functions/secure_prefs"

@@ -2,6 +2,7 @@ import {
   ArticleContent,
   article_cache_key,
   byte_range,
+  network_answer_stands,
   offline_keepable,
   offline_kind,
   prefetch_names,
@@ -47,6 +48,18 @@ describe("offline_keepable", () => {
     ["an opaque answer", answer(0, null), false, false],
   ])("%s: %j (page expected: %s) is kept: %s", (_, res, html, kept) => {
     expect(offline_keepable(res, html)).toBe(kept)
+  })
+})
+
+describe("network_answer_stands", () => {
+  it.each([
+    ["an article", 200, "application/json", true],
+    ["a 404: the article is gone", 404, "text/plain", true],
+    ["a server error", 500, "text/plain", false],
+    ["a refusal of too many requests", 429, "text/plain", false],
+    ["a network's sign-in page", 200, "text/html", false],
+  ])("%s (%i %s) stands: %s", (_, status, content_type, stands) => {
+    expect(network_answer_stands({ status, content_type, redirected: false })).toBe(stands)
   })
 })
 

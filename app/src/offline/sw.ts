@@ -1,5 +1,5 @@
 // The service worker: the app shell from the build's own list, and what the learner read, for reading offline.
-import { article_cache_key, byte_range, offline_keepable, offline_kind } from "@tarvo/core"
+import { article_cache_key, byte_range, network_answer_stands, offline_keepable, offline_kind } from "@tarvo/core"
 
 /** Put in by the build: a hash of every file of the build, and those files, relative to the worker's folder. */
 declare const SW_BUILD: { version: string; files: string[] }
@@ -27,11 +27,12 @@ const ARTICLE_WAIT_MS = 3000
 const scope = worker.registration.scope
 const shell_urls = new Set(BUILD.files.map((file) => new URL(file, scope).href))
 const index_url = new URL("index.html", scope).href
-const keepable = (res: Response, html = false) =>
-  offline_keepable(
-    { status: res.status, content_type: res.headers.get("content-type"), redirected: res.redirected },
-    html,
-  )
+const answer_of = (res: Response) => ({
+  status: res.status,
+  content_type: res.headers.get("content-type"),
+  redirected: res.redirected,
+})
+const keepable = (res: Response, html = false) => offline_keepable(answer_of(res), html)
 
 worker.addEventListener("install", (event) => {
   event.waitUntil(precache())
@@ -88,8 +89,9 @@ async function from_shell(request: Request, key: string): Promise<Response> {
   return kept ?? fetch(request)
 }
 
-/** The network's answer, kept when it is worth keeping; the kept copy when the network fails or keeps us waiting, and
- *  the network's own outcome when there is no copy. */
+/** The network's answer, kept when it is worth keeping. The kept copy instead when the network fails, keeps us
+ *  waiting, or gives an answer that does not stand (`network_answer_stands`); the network's own outcome when there
+ *  is no copy. */
 async function network_first(event: FetchEvent, key: string): Promise<Response> {
   const cache = await caches.open(CONTENT)
   const network = fetch(event.request).then((res) => {
@@ -103,7 +105,9 @@ async function network_first(event: FetchEvent, key: string): Promise<Response> 
     timer = setTimeout(() => reject(new Error("slow")), ARTICLE_WAIT_MS)
   })
   try {
-    return await Promise.race([network, waited])
+    const res = await Promise.race([network, waited])
+    if (network_answer_stands(answer_of(res))) return res
+    return (await cache.match(key)) ?? res
   } catch {
     const kept = await cache.match(key)
     return kept ?? network

@@ -24,6 +24,12 @@ export function offline_keepable(answer: OfflineAnswer, html = false): boolean {
   return html || !/^\s*text\/html\b/i.test(answer.content_type ?? "")
 }
 
+/** Whether the network's answer to an article request is passed on although a copy is kept: a keepable answer,
+ *  or a 404 (the article is gone). A server error, a refusal or a network's sign-in page gives way to the copy. */
+export function network_answer_stands(answer: OfflineAnswer): boolean {
+  return offline_keepable(answer) || answer.status === 404
+}
+
 function decode(text: string): string {
   try {
     return decodeURIComponent(text)
