@@ -59,11 +59,13 @@ const pair_key = (a: number, b: number) => (a * 31 + b) & 1023
 let memo_count = 0
 
 const RECENT = 512
+/** A slot for a short text in `Siblings.recent`, from its length, its ends and its middle. */
 const recent_key = (text: string) =>
   (text.length * 97 +
     text.charCodeAt(0) * 31 +
     text.charCodeAt(text.length - 1) * 7 +
-    text.charCodeAt(text.length >> 1)) &
+    text.charCodeAt(text.length >> 1) * 3 +
+    text.charCodeAt((text.length - 1) >> 1)) &
   (RECENT - 1)
 
 /** A list of sibling patterns (a pattern's children) with what the splitter keeps for it: its dispatch, made on first
@@ -72,7 +74,7 @@ export class Siblings {
   private dispatch: Dispatch | undefined = undefined
   readonly memo = new Map<string, Memo>()
   /** The recordings met last, by `recent_key` of their text: most short pieces are a few texts met again and again,
-   *  found here without hashing the whole text. */
+   *  found here without the map's hashing and probing. */
   readonly recent: (Memo | undefined)[] = new Array(RECENT).fill(undefined)
   constructor(readonly patterns: readonly P_Pattern[]) {}
   get table(): Dispatch {

@@ -45,16 +45,28 @@ function power_table(length: number): Int32Array {
   return table
 }
 
-/** Index of the first entry of the ascending `list` that is at least `value` (the length when none is). */
-function lower_bound(list: ArrayLike<number>, value: number): number {
-  let lo = 0
-  let hi = list.length
+/** Index of the first entry of the ascending `list` in [lo, hi) that is at least `value` (`hi` when none is). */
+function lower_bound(list: ArrayLike<number>, value: number, lo = 0, hi = list.length): number {
   while (lo < hi) {
     const mid = (lo + hi) >>> 1
     if (list[mid] < value) lo = mid + 1
     else hi = mid
   }
   return lo
+}
+
+/** `lower_bound` from the answer `hint` of an earlier search for a smaller value, stepping ahead in doubling strides:
+ *  one text's openings are looked at from left to right, so each answer is mostly a few entries on from the last,
+ *  and a page of many small blocks costs a step per block rather than a search of all its closers. */
+function lower_bound_after(list: ArrayLike<number>, value: number, hint: number): number {
+  if (hint > list.length || (hint > 0 && list[hint - 1] >= value)) return lower_bound(list, value)
+  let lo = hint
+  let probe = hint
+  for (let stride = 1; probe < list.length && list[probe] < value; stride *= 2) {
+    lo = probe + 1
+    probe = hint + stride
+  }
+  return lower_bound(list, value, lo, Math.min(probe, list.length))
 }
 
 /** The key of text[a, b) from the prefix hashes, mixed with the length. Kept to 30 bits, a small integer for the
@@ -84,6 +96,9 @@ type Prepared = {
    *  2), each list ascending; the key is a hash, so a hit is confirmed by comparing the texts. */
   level1: Map<number, number[]>
   level2: Map<number, number[]>
+  /** Where the last search of `gts`, and of each closer list, ended. */
+  gts_hint: number
+  hints: Map<number[], number>
 }
 
 // `<(.+)>.*?</\1>` from the leftmost "<" s: the greedy name N = text[s+1, k) tries every ">" k >= s + 2 from the
@@ -117,7 +132,9 @@ class PairScan implements TagScan {
     for (let s = text.indexOf(open, from); s >= 0; s = text.indexOf(open, s + 1)) {
       // The name starts at a; a closer's name at p + skip.
       const a = s + open.length
-      const i1 = lower_bound(gts, a + this.least)
+      const prepared = this.prepared
+      const i1 = lower_bound_after(gts, a + this.least, prepared.gts_hint)
+      prepared.gts_hint = i1
       // No ">" left to end a name: no later opening can match either.
       if (i1 >= gts.length) return -1
       const k1 = gts[i1]
@@ -125,7 +142,9 @@ class PairScan implements TagScan {
       if (list1 === undefined) continue
       const length1 = k1 + 1 - a
       let p1 = -1
-      for (let j = lower_bound(list1, k1 + 1); j < list1.length; j++)
+      const from1 = lower_bound_after(list1, k1 + 1, prepared.hints.get(list1) ?? 0)
+      prepared.hints.set(list1, from1)
+      for (let j = from1; j < list1.length; j++)
         if (same(text, a, list1[j] + skip, length1)) {
           p1 = list1[j]
           break
@@ -180,5 +199,5 @@ function prepare(text: string, close: string, least: number): Prepared {
     add(level1, key(hashes, pow, c, gts[g] + 1), p)
     if (g + 1 < gts.length) add(level2, key(hashes, pow, c, gts[g + 1] + 1), p)
   }
-  return { gts, hashes, level1, level2 }
+  return { gts, hashes, level1, level2, gts_hint: 0, hints: new Map() }
 }
