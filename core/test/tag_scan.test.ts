@@ -176,4 +176,14 @@ describe("tag scanners", () => {
     expect(scanned(PAIR, text)).toEqual(matched(PAIR, text))
     expect(scanned(SINGLE, text)).toEqual(matched(SINGLE, text))
   })
+
+  // The scanner keeps what it learnt of a text between searches; splitting the text again, or splitting another one
+  // in between, starts its searches over from the start.
+  it("gives the same pieces when a page is split again, with other pages between", () => {
+    const texts = pages.map(([, text]) => text).filter((text) => text.includes("</"))
+    const first = texts.map((text) => pieces(split_page(text)))
+    const again = [...texts].reverse().map((text) => pieces(split_page(text)))
+    expect(again.reverse()).toEqual(first)
+    expect(first).toEqual(texts.map(regex_split))
+  })
 })
