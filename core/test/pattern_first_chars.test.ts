@@ -3,7 +3,7 @@ import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import { ARTICLE_PATTERN_DOCUMENT, json2map } from "../src/index"
-import { first_chars, literal_prefix, required_literals } from "../src/pattern/first_chars"
+import { class_run, first_chars, literal_prefix, required_literals } from "../src/pattern/first_chars"
 
 // Sources the splitter meets: the article grammar, the packaged markaps, and constructs picked to be awkward.
 const packaged = ["palette_code_markap_.json", "palette_code_markap_py.json", "palette_code_markap_cpp.json"].flatMap(
@@ -41,8 +41,19 @@ const sources = [
   "x\\1(y)",
   "[*&]+[ \\t]",
   "a{2,}b",
+  "[A-Za-zА-Яа-яЁё_][\\wА-Яа-яЁё]*",
+  "\\s+",
+  "[^a-c\\n]+",
+  "[\\d-]x*",
+  "\\S\\W*",
+  "я+?",
 ]
 const alphabet = [
+  "\u00a0",
+  "\u2028",
+  "\t",
+  "_",
+  "Ё",
   "a",
   "b",
   "c",
@@ -146,5 +157,32 @@ describe("first characters of a regex", () => {
     ["too many", "a|b|c|d|e", undefined],
   ])("%s: %j needs %j", (_, source, literals) => {
     expect(required_literals(source)).toEqual(literals)
+  })
+
+  it.each(sources)("a run read from %j finds the regex's matches", (source) => {
+    const run = class_run(source)
+    if (run === undefined) return
+    const re = new RegExp(source, "gms")
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...alphabet, ...source.slice(0, 16)), maxLength: 24 }), (text) => {
+        const found: number[][] = []
+        for (let at = run.find(text, 0); at >= 0; at = run.end < text.length ? run.find(text, run.end) : -1)
+          found.push([at, run.end])
+        expect(found).toEqual([...text.matchAll(re)].map((m) => [m.index, m.index + m[0].length]))
+      }),
+      { numRuns: 80 },
+    )
+  })
+
+  it.each([
+    ["[A-Za-z_]\\w*", true],
+    ["\\s+", true],
+    ["[()\\[\\]{}.,;\\\\]", true],
+    ["a*", false],
+    ["a+?", false],
+    ["\\s+$", false],
+    ["[^]", false],
+  ])("%j is a run: %s", (source, is) => {
+    expect(class_run(source) !== undefined).toBe(is)
   })
 })

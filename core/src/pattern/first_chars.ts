@@ -396,3 +396,140 @@ export function required_literals(source: string): string[] | undefined {
 
 /** At most this many literals are looked for before a regex is run. */
 const REQUIRED_LITERALS = 4
+
+/** A set of UTF-16 code units: a table for ASCII and sorted inclusive ranges for the rest. */
+type CharSet = { ascii: Uint8Array; ranges: number[] }
+
+// \s beyond ASCII, as ECMAScript defines it.
+const WIDE_SPACES = [
+  0xa0, 0xa0, 0x1680, 0x1680, 0x2000, 0x200a, 0x2028, 0x2029, 0x202f, 0x202f, 0x205f, 0x205f, 0x3000, 0x3000, 0xfeff,
+  0xfeff,
+]
+
+function char_set(ascii: string, ranges: number[] = []): CharSet {
+  const table = new Uint8Array(128)
+  for (const c of ascii) table[c.charCodeAt(0)] = 1
+  return { ascii: table, ranges }
+}
+
+function add_range(set: CharSet, from: number, to: number): void {
+  for (let c = from; c <= Math.min(to, 127); c++) set.ascii[c] = 1
+  if (to >= 128) set.ranges.push(Math.max(from, 128), to)
+}
+
+/** The set with every code unit the given one lacks. */
+function complement(set: CharSet): CharSet {
+  const ascii = set.ascii.map((x) => 1 - x)
+  const pairs: [number, number][] = []
+  for (let i = 0; i < set.ranges.length; i += 2) pairs.push([set.ranges[i], set.ranges[i + 1]])
+  pairs.sort((a, b) => a[0] - b[0])
+  const ranges: number[] = []
+  let next = 128
+  for (const [from, to] of pairs) {
+    if (from > next) ranges.push(next, from - 1)
+    next = Math.max(next, to + 1)
+  }
+  if (next <= 0xffff) ranges.push(next, 0xffff)
+  return { ascii, ranges }
+}
+
+function has(set: CharSet, c: number): boolean {
+  if (c < 128) return set.ascii[c] === 1
+  const ranges = set.ranges
+  for (let i = 0; i < ranges.length; i += 2) if (c >= ranges[i] && c <= ranges[i + 1]) return true
+  return false
+}
+
+/** A regex that is one run of characters: a first character of one set and then as many as there are of another,
+ *  greedy, with nothing before or after (`[A-Za-z_]\w*`, `\s+`, `[()\[\]{}]`). Its leftmost match is found by looking
+ *  at the characters, with no backtracking to follow. */
+export type ClassRun = {
+  /** Start of the leftmost match at or after `from`, or -1; its end is left in `end`. */
+  find(text: string, from: number): number
+  end: number
+}
+
+/** The run that `source` (flags "ms", not unicode) is, or undefined when it is anything else. */
+export function class_run(source: string): ClassRun | undefined {
+  let at = 0
+  const escaped_set = (in_class: boolean): CharSet | number | undefined => {
+    const e = source[at++]
+    if (e === undefined) return undefined
+    if (e === "d") return char_set(DIGITS)
+    if (e === "w") return char_set(WORD)
+    if (e === "s") return char_set(SPACES, [...WIDE_SPACES])
+    if (e === "D") return complement(char_set(DIGITS))
+    if (e === "W") return complement(char_set(WORD))
+    if (e === "S") return complement(char_set(SPACES, [...WIDE_SPACES]))
+    if (e in CONTROL && e !== "0") return CONTROL[e].charCodeAt(0)
+    if (in_class && e === "b") return 8
+    if (/[\\^$.|?*+()[\]{}/\-=!:,;<>'"#@&~%` ]/.test(e)) return e.charCodeAt(0)
+    return undefined
+  }
+  const one = (): CharSet | undefined => {
+    const c = source[at++]
+    if (c === undefined || "^$.|?*+(){}".includes(c)) return undefined
+    if (c === "\\") {
+      const e = escaped_set(false)
+      return typeof e === "number" ? char_set(String.fromCharCode(e)) : e
+    }
+    if (c !== "[")
+      return char_set(c.charCodeAt(0) < 128 ? c : "", c.charCodeAt(0) < 128 ? [] : [c.charCodeAt(0), c.charCodeAt(0)])
+    const negated = source[at] === "^"
+    if (negated) at++
+    const set = char_set("")
+    for (let first = true; ; first = false) {
+      let c = source[at++]
+      if (c === undefined) return undefined
+      // "[]" matches nothing and "[^]" anything in this dialect; neither is a run worth scanning.
+      if (c === "]" && first) return undefined
+      if (c === "]") break
+      let code: number
+      if (c === "\\") {
+        const e = escaped_set(true)
+        if (e === undefined) return undefined
+        if (typeof e !== "number") {
+          for (let i = 0; i < 128; i++) if (e.ascii[i] === 1) set.ascii[i] = 1
+          set.ranges.push(...e.ranges)
+          continue
+        }
+        code = e
+      } else code = c.charCodeAt(0)
+      if (source[at] === "-" && source[at + 1] !== "]" && source[at + 1] !== undefined) {
+        at++
+        c = source[at++]
+        let to: number
+        if (c === "\\") {
+          const e = escaped_set(true)
+          if (typeof e !== "number") return undefined
+          to = e
+        } else to = c.charCodeAt(0)
+        if (to < code) return undefined
+        add_range(set, code, to)
+      } else add_range(set, code, code)
+    }
+    return negated ? complement(set) : set
+  }
+  const head = one()
+  if (head === undefined) return undefined
+  let tail: CharSet | undefined
+  if (source[at] === "+" && at + 1 === source.length) tail = head
+  else if (at < source.length) {
+    tail = one()
+    if (tail === undefined || source[at] !== "*" || at + 1 !== source.length) return undefined
+  }
+  const rest = tail
+  return {
+    end: 0,
+    find(text: string, from: number): number {
+      for (let i = from; i < text.length; i++) {
+        if (!has(head, text.charCodeAt(i))) continue
+        let j = i + 1
+        if (rest !== undefined) while (j < text.length && has(rest, text.charCodeAt(j))) j++
+        this.end = j
+        return i
+      }
+      return -1
+    },
+  }
+}

@@ -1,5 +1,13 @@
 import { _divide, kids_of, SHORT, type Siblings } from "./divide"
-import { type FirstChars, first_chars, literal_prefix, may_start, required_literals } from "./first_chars"
+import {
+  type ClassRun,
+  class_run,
+  type FirstChars,
+  first_chars,
+  literal_prefix,
+  may_start,
+  required_literals,
+} from "./first_chars"
 import { type TagScan, tag_scan } from "./tag_scan"
 
 // Pattern names are few and every piece asks for the type of one: remember each answer.
@@ -116,6 +124,9 @@ export class P_Pattern {
   // Many patterns miss on most pieces for want of a literal they need ("::", "(", "="): a string search for it is
   // cheaper than the regex engine's attempt at every position.
   private readonly required: string[] | undefined
+  // A run of characters of a class is found on a short text by looking at its characters, cheaper than entering the
+  // regex engine and making a match for it.
+  private readonly run: ClassRun | undefined
   /** Characters a match can start with (undefined: any, or none known); for the splitter's sibling tables. */
   readonly _first: FirstChars | undefined
   /** The text every match starts with, when it is known to be two characters long at least, else "". */
@@ -138,6 +149,7 @@ export class P_Pattern {
     this.tags = tag_scan(source)
     this.first = this.literals ? undefined : first_chars(source)
     this.required = this.literals || this.tags ? undefined : required_literals(source)
+    this.run = this.literals || this.tags ? undefined : class_run(source)
     this._first = this.literals ? chain_first(this.literals[0]) : this.first
     const prefix = this.literals ? this.literals[0] : literal_prefix(source)
     this._prefix = prefix.length >= 2 ? prefix : ""
@@ -149,6 +161,15 @@ export class P_Pattern {
     const literals = this.literals
     if (literals === undefined) {
       if (from > 0 && this._at_start) return -1
+      const run = this.run
+      if (run !== undefined && text.length - from <= SHORT) {
+        const start = run.find(text, from)
+        if (start >= 0) {
+          this._match = undefined
+          this._end = run.end
+        }
+        return start
+      }
       if (
         !can_start &&
         from === 0 &&
