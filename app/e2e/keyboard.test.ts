@@ -74,7 +74,7 @@ async function fresh_page(app: AppSession): Promise<Page> {
 }
 
 describe("the app with a keyboard alone", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it("signs in, reads, reveals, solves, opens the menus and the map, changes a palette and sends a report", async () => {
     const page = await fresh_page(app)

@@ -89,7 +89,7 @@ async function touch(cdp: CDPSession, from: Touch[], to: Touch[], steps = 8) {
 }
 
 describe("the course map on world", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it("shows every topic and project at its place, follows drags and pinches, and a double tap resets it", async () => {
     const page = await signed_in(app, 0)

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest"
 import { expect_accessible, open_route, use_app } from "./harness"
 
 describe("the mini-screen over an article", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   async function open_hello(page: Page): Promise<void> {
     await page.addInitScript(() => {

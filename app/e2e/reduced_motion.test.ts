@@ -137,7 +137,7 @@ async function walk(page: Page): Promise<Record<string, string[]>> {
 const NO_MOTION_OF_ITS_OWN = new Set(["mini-screen"])
 
 describe("the system's reduced-motion setting", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it.each([
     ["moves on every screen that animates without it", false],

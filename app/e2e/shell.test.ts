@@ -44,7 +44,7 @@ async function pick(page: Page, name: string): Promise<void> {
 }
 
 describe("the application shell", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it("opens on the profile, and the radial menu leads into the course and closes by itself", async () => {
     const page = await fresh_page(app)

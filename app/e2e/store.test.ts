@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { open_route, use_app } from "./harness"
 
 describe("the store in the browser", () => {
-  const app = use_app()
+  const app = use_app({ service_workers: "allow" })
 
   it("keeps a changed colour and flag across a reload", async () => {
     const { page } = app
