@@ -3,6 +3,7 @@ import { useEffect, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css } from "../components/css"
 import { InteractiveText } from "../components/InteractiveText"
+import { animations_on } from "../components/motion"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import "./connection_status.css"
@@ -77,7 +78,7 @@ export function ConnectionStatus({ place }: ConnectionStatusProps) {
             {notice && (
               <div
                 key={notice.kind}
-                className={store2.enable_anim ? "connection-line connection-line-anim" : "connection-line"}
+                className={animations_on() ? "connection-line connection-line-anim" : "connection-line"}
                 style={{
                   backgroundColor: argb_css(store2.palette_main_dark.value),
                   borderLeftColor: argb_css(edge[notice.kind].value),
