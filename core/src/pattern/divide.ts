@@ -55,10 +55,11 @@ type Dispatch = {
 const LEADS = 4
 
 const pair_key = (a: number, b: number) => (a * 31 + b) & 1023
+const NO_PAIRS = new Uint32Array(1024)
 
 let memo_count = 0
 
-const RECENT = 512
+const RECENT = 128
 /** A slot for a short text in `Siblings.recent`, from its length, its ends and its middle. */
 const recent_key = (text: string) =>
   (text.length * 97 +
@@ -75,11 +76,16 @@ export class Siblings {
   readonly memo = new Map<string, Memo>()
   /** The recordings met last, by `recent_key` of their text: most short pieces are a few texts met again and again,
    *  found here without the map's hashing and probing. */
-  readonly recent: (Memo | undefined)[] = new Array(RECENT).fill(undefined)
+  private recent_memos: (Memo | undefined)[] | undefined = undefined
   constructor(readonly patterns: readonly P_Pattern[]) {}
   get table(): Dispatch {
     this.dispatch ??= sibling_masks(this.patterns)
     return this.dispatch
+  }
+  /** Made on first use: most lists never see a short piece. */
+  get recent(): (Memo | undefined)[] {
+    this.recent_memos ??= new Array(RECENT).fill(undefined)
+    return this.recent_memos
   }
 }
 
@@ -97,7 +103,8 @@ function sibling_masks(list: readonly P_Pattern[]): Dispatch {
   const first = new Uint32Array(129)
   const free = new Uint32Array(129)
   let anchored = 0
-  const pairs = new Uint32Array(1024)
+  // Only a list with siblings known by a pair needs a table of pairs; the others share an empty one.
+  const pairs = list.some((pattern) => pattern._prefix !== "") ? new Uint32Array(1024) : NO_PAIRS
   const lone = new Uint32Array(128)
   const paired = new Uint32Array(128)
   const leads = new Set<string>()
@@ -229,11 +236,12 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
     let b = budgets[top]
     if (text.length <= MEMO_LENGTH && text.length > 0 && index < pats.length && b > 0) {
       const memo_map = list.memo
+      const recent = list.recent
       const slot = recent_key(text)
-      let memo = list.recent[slot]
+      let memo = recent[slot]
       if (memo === undefined || memo.text !== text) {
         memo = memo_map.get(text)
-        if (memo !== undefined) list.recent[slot] = memo
+        if (memo !== undefined) recent[slot] = memo
       }
       const inside = gt !== undefined && gy !== undefined
       const outside = gt === undefined && gy === undefined
@@ -281,7 +289,7 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
           pieces: undefined,
         }
         memo_map.set(text, fresh)
-        list.recent[slot] = fresh
+        recent[slot] = fresh
         recording.push(fresh)
       }
     }
