@@ -48,17 +48,18 @@ export function split_code(text: string, markap: PatternSet, { raw_type, recursi
   if (!first) return from("enter", text)
   const out: Puzzle[] = []
   try {
-    merge_extracted(first.get_puzzles(text, { recursion }), markap, recursion, out)
+    return merge_extracted(first.get_puzzles(text, { recursion }), markap, recursion, out)
   } catch (error) {
     report(`a_code::first_extras::parse ${error}`)
+    return out
   }
-  return out
 }
 
-const extracted = (p: Puzzle) => p.name.startsWith("@")
+const extracted = (p: Puzzle) => p.name.charCodeAt(0) === 64
 
-/** Appends to `out` the merge of the first pass `x` with "enter" run on the text between its "@" pieces. */
-function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out: Puzzle[]): void {
+/** The merge of the first pass `x` with "enter" run on the text between its "@" pieces, gathered in `out` unless one
+ *  pass gives it whole. */
+function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out: Puzzle[]): Puzzle[] {
   let rest_text = ""
   let n = 0
   for (const p of x) {
@@ -68,11 +69,9 @@ function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out
   const enter = markap.get("enter")
   if (!enter) throw new Error("Error::a_code::the markap has no 'enter'")
   const e = enter.get_puzzles(rest_text, { recursion })
-  if (e.length === 0 || n === 0) {
-    // One by one: spreading a list this long into push would overflow the call stack.
-    for (const p of e.length === 0 ? x : e) out.push(p)
-    return
-  }
+  // Either list is the caller's own, as it stands.
+  if (e.length === 0) return x
+  if (n === 0) return e
   // The texts of `e` concatenate to the non-"@" texts of `x` in order, so each step takes a prefix of one from the
   // other. Pieces are values: an unchanged one is appended as it is rather than copied.
   let next = 0
@@ -103,4 +102,5 @@ function merge_extracted(x: Puzzle[], markap: PatternSet, recursion: number, out
       cur = e[next++]
     }
   }
+  return out
 }
