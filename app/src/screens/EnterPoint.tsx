@@ -1,7 +1,7 @@
 import "../design/shell.css"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
-import { ConnectionStatus } from "../sync/ConnectionStatus"
+import { LazyConnectionStatus } from "../sync/lazy_connection_status"
 import { Notifications } from "./Notifications"
 import { RadialMenu } from "./RadialMenu"
 import { ScreenAuth } from "./ScreenAuth"
@@ -28,10 +28,10 @@ export function EnterPoint() {
             <ScreenSwitcher />
             <SemiView key={`semi.${builds}`} />
             {/* Under the radial menu's buttons; on the sign-in screen, at its top, clear of its own button. */}
-            {store2.is_signed_in() && <ConnectionStatus place="bottom" />}
+            {store2.is_signed_in() && <LazyConnectionStatus place="bottom" />}
             <RadialMenu />
             {!store2.is_signed_in() && <ScreenAuth key={`auth.${builds}`} />}
-            {!store2.is_signed_in() && <ConnectionStatus place="top" />}
+            {!store2.is_signed_in() && <LazyConnectionStatus place="top" />}
             <TopMenu key={`top.${builds}`} />
             <VideoLayer key={`video.${builds}`} />
             <Notifications key={`notif.${builds}`} />

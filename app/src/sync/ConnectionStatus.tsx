@@ -8,20 +8,6 @@ import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import "./connection_status.css"
 
-/** Tells the upload queue when the browser's connection comes and goes, for the life of the view. */
-function useConnectionEvents() {
-  useEffect(() => {
-    const update = () => store2.uploads.set_online(navigator.onLine)
-    update()
-    window.addEventListener("online", update)
-    window.addEventListener("offline", update)
-    return () => {
-      window.removeEventListener("online", update)
-      window.removeEventListener("offline", update)
-    }
-  }, [])
-}
-
 /** Whether the queue synced within the last `SYNC_DONE_MS`: each new sync starts the time again. */
 function useSyncedFresh(): boolean {
   const [fresh, set_fresh] = useState(false)
@@ -54,7 +40,6 @@ export type ConnectionStatusProps = {
  *  uploads are delivered, that progress is synced, for a few seconds; a refused upload with the server's reason
  *  until the learner hides it. Announced politely; nothing is drawn when all is well. */
 export function ConnectionStatus({ place }: ConnectionStatusProps) {
-  useConnectionEvents()
   const fresh = useSyncedFresh()
   return (
     <StoreMultiListener
