@@ -60,9 +60,10 @@ const NO_PAIRS = new Uint32Array(1024)
 let memo_count = 0
 
 const RECENT = 128
-/** A slot for a short text in `Siblings.recent`, from its length, its ends and its middle. */
-const recent_key = (text: string) =>
-  (text.length * 97 +
+/** A slot for a short text met from sibling `index` in `Siblings.recent`, from its length, its ends and its middle. */
+const recent_key = (text: string, index: number) =>
+  (index * 41 +
+    text.length * 97 +
     text.charCodeAt(0) * 31 +
     text.charCodeAt(text.length - 1) * 7 +
     text.charCodeAt(text.length >> 1) * 3 +
@@ -73,11 +74,22 @@ const recent_key = (text: string) =>
  *  use once the pattern set is complete, and the recordings of its short pieces by text, shared by all calls. */
 export class Siblings {
   private dispatch: Dispatch | undefined = undefined
-  readonly memo = new Map<string, Memo>()
+  /** By the sibling a piece starts from: one text is often met from several (a space after one sibling or another),
+   *  and a single recording per text would be made again each time the other comes. */
+  private readonly memos: (Map<string, Memo> | undefined)[] = []
   /** The recordings met last, by `recent_key` of their text: most short pieces are a few texts met again and again,
    *  found here without the map's hashing and probing. */
   private recent_memos: (Memo | undefined)[] | undefined = undefined
   constructor(readonly patterns: readonly P_Pattern[]) {}
+  /** The recordings of pieces that start from sibling `index`, by text. */
+  memo_at(index: number): Map<string, Memo> {
+    let memo = this.memos[index]
+    if (memo === undefined) {
+      memo = new Map()
+      this.memos[index] = memo
+    }
+    return memo
+  }
   get table(): Dispatch {
     this.dispatch ??= sibling_masks(this.patterns)
     return this.dispatch
@@ -235,9 +247,9 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
     let index = indices[top]
     let b = budgets[top]
     if (text.length <= MEMO_LENGTH && text.length > 0 && index < pats.length && b > 0) {
-      const memo_map = list.memo
+      const memo_map = list.memo_at(index)
       const recent = list.recent
-      const slot = recent_key(text)
+      const slot = recent_key(text, index)
       let memo = recent[slot]
       if (memo === undefined || memo.text !== text) {
         memo = memo_map.get(text)
