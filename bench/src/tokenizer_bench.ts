@@ -102,6 +102,17 @@ function head(text: string, size: number): string {
   return text.slice(0, cut + 1)
 }
 
+/** `count` consecutive pieces of `text`, each about `size` characters, cut at line ends. */
+function blocks(text: string, size: number, count: number): string[] {
+  const out: string[] = []
+  for (let at = 0; out.length < count && at < text.length; ) {
+    const block = head(text.slice(at), size)
+    out.push(block)
+    at += block.length
+  }
+  return out
+}
+
 function adversarial_code(quote: string, open: string, close: string, line: string): Record<string, string> {
   return {
     "10,000 unclosed quotes": Array.from({ length: 10_000 }, (_, i) => `x${i} = ${quote}abc ${i}`).join("\n"),
@@ -142,18 +153,20 @@ export async function run(): Promise<void> {
       `${lang.name} markap: ${lang.markap.source}; 1 MB gives ${pieces} pieces, ` +
         `Prism ${leaves(Prism.tokenize(lang.code, lang.prism))} leaf strings`,
     )
-    const rows: [string, string, number, (t: string) => unknown][] = [
-      [`${lang.name} 1 MB`, lang.code, 1, split],
-      [`${lang.name} 5 KB block × 200`, head(lang.code, 5_000), 200, split],
+    const rows: [string, string[], (t: string) => unknown][] = [
+      [`${lang.name} 1 MB`, [lang.code], split],
+      [`${lang.name} 5 KB block × 200`, Array(200).fill(head(lang.code, 5_000)), split],
+      // One block again and again replays what its first pass recorded; different blocks do not.
+      [`${lang.name} 200 different 5 KB`, blocks(lang.code, 5_000, 200), split],
     ]
     // The same engine with a markap about the size of Prism's grammar: what the engine costs apart from the markap.
     if (lang.markap.source.startsWith("packaged"))
-      rows.push([`${lang.name} 1 MB, stand-in markap`, lang.code, 1, ours(lang.stand_in)])
-    for (const [label, text, loops, fn] of rows) {
+      rows.push([`${lang.name} 1 MB, stand-in markap`, [lang.code], ours(lang.stand_in)])
+    for (const [label, texts, fn] of rows) {
       const repeat = (f: (t: string) => unknown) => () => {
-        for (let i = 0; i < loops; i++) f(text)
+        for (const text of texts) f(text)
       }
-      const size = bytes(text) * loops
+      const size = texts.reduce((sum, text) => sum + bytes(text), 0)
       const {
         ms: [t_ours, t_prism, t_hljs],
         ratio: [, r_prism, r_hljs],
