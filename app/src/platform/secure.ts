@@ -1,29 +1,19 @@
 import type { SecureStorage } from "@tarvo/core"
+import { idb_request, open_idb } from "./idb"
 
 const DB = "tarvo-secure"
 const STORE = "items"
 const KEY_ID = "key"
 const SECRET_ID = "secret"
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
-function open_db(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB, 1)
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE)
-  return request(req)
-}
+const open_db = () => open_idb(DB, STORE)
 
 async function get(db: IDBDatabase, id: string): Promise<unknown> {
-  return request(db.transaction(STORE).objectStore(STORE).get(id))
+  return idb_request(db.transaction(STORE).objectStore(STORE).get(id))
 }
 
 async function put(db: IDBDatabase, id: string, value: unknown): Promise<void> {
-  await request(db.transaction(STORE, "readwrite").objectStore(STORE).put(value, id))
+  await idb_request(db.transaction(STORE, "readwrite").objectStore(STORE).put(value, id))
 }
 
 /** The stored value under `id`, or `candidate` stored there when there is none, in one transaction: IndexedDB runs

@@ -1,4 +1,5 @@
 import type { UploadEntry, UploadStore } from "@tarvo/core"
+import { idb_request, open_idb } from "./idb"
 import { type SealedText, web_sealer } from "./secure"
 
 const DB = "tarvo-uploads"
@@ -7,18 +8,7 @@ const STORE = "entries"
 /** An entry as IndexedDB holds it: the password, when there is one, only sealed. */
 type Stored = Omit<UploadEntry, "password"> & { sealed?: SealedText }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
-function open_db(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB, 1)
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: "id", autoIncrement: true })
-  return request(req)
-}
+const open_db = () => open_idb(DB, STORE, { keyPath: "id", autoIncrement: true })
 
 /** One read-write transaction, resolved once it is committed: an upload counts as stored only then. */
 function write(db: IDBDatabase, work: (entries: IDBObjectStore) => void): Promise<void> {
@@ -88,7 +78,9 @@ export function web_upload_store(diagnostic: (message: string) => void): UploadS
     async list() {
       const conn = await connect()
       if (!conn) return memory.map((e) => ({ ...e }))
-      return Promise.all(((await request(conn.transaction(STORE).objectStore(STORE).getAll())) as Stored[]).map(unseal))
+      return Promise.all(
+        ((await idb_request(conn.transaction(STORE).objectStore(STORE).getAll())) as Stored[]).map(unseal),
+      )
     },
     async remove(id) {
       run_passwords.delete(id)

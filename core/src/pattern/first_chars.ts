@@ -211,20 +211,26 @@ export function may_start(first: FirstChars, text: string, from: number): boolea
   return false
 }
 
-/** The plain text every match of `source` (flags "ms", not unicode) starts with, as far as a small reading can tell:
- *  its leading characters up to the first one with a meaning of its own, less the last when a quantifier follows it;
- *  "" when the source has an alternative at its top level or starts with anything else. */
-export function literal_prefix(source: string): string {
+/** Whether `source` from `from` on has a "|" outside every group and class: an alternative at its top level. */
+export function top_level_alternative(source: string, from: number): boolean {
   let depth = 0
-  for (let i = 0; i < source.length; i++) {
+  for (let i = from; i < source.length; i++) {
     const c = source[i]
     if (c === "\\") i++
     else if (c === "[") {
       for (i++; i < source.length && source[i] !== "]"; i++) if (source[i] === "\\") i++
     } else if (c === "(") depth++
     else if (c === ")") depth--
-    else if (c === "|" && depth === 0) return ""
+    else if (c === "|" && depth === 0) return true
   }
+  return false
+}
+
+/** The plain text every match of `source` (flags "ms", not unicode) starts with, as far as a small reading can tell:
+ *  its leading characters up to the first one with a meaning of its own, less the last when a quantifier follows it;
+ *  "" when the source has an alternative at its top level or starts with anything else. */
+export function literal_prefix(source: string): string {
+  if (top_level_alternative(source, 0)) return ""
   let end = 0
   while (end < source.length && !"\\^$.|?*+()[]{}".includes(source[end])) end++
   if (end < source.length && "?*{".includes(source[end])) end--

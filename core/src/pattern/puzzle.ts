@@ -7,6 +7,7 @@ import {
   literal_prefix,
   may_start,
   required_literals,
+  top_level_alternative,
 } from "./first_chars"
 import { type TagScan, tag_scan } from "./tag_scan"
 
@@ -75,18 +76,7 @@ const AT_TEXT_START = ["(?<![\\s\\S])", "(?<![^])", "(?<!.)"]
  *  may precede (with the dot-all flag, "." is any character) and has no other alternative at its top level. */
 function starts_at_text_start(source: string): boolean {
   const lead = AT_TEXT_START.find((l) => source.startsWith(l))
-  if (lead === undefined) return false
-  let depth = 0
-  for (let i = lead.length; i < source.length; i++) {
-    const c = source[i]
-    if (c === "\\") i++
-    else if (c === "[") {
-      for (i++; i < source.length && source[i] !== "]"; i++) if (source[i] === "\\") i++
-    } else if (c === "(") depth++
-    else if (c === ")") depth--
-    else if (c === "|" && depth === 0) return false
-  }
-  return true
+  return lead !== undefined && !top_level_alternative(source, lead.length)
 }
 
 /** Whether `text` holds one of `literals`. */
