@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs"
 import { createRequire } from "node:module"
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core"
-import { afterAll, beforeAll, expect } from "vitest"
+import { afterAll, beforeAll, expect, onTestFinished } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { chromium_path } from "./chromium_path"
-import { register_if_asked } from "./sign_in"
+import { fresh_nickname, register_if_asked } from "./sign_in"
 
 /** A phone: viewport 390×844, touch, device scale 3. */
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 }
@@ -83,4 +83,32 @@ export async function expect_accessible(page: Page, scope?: string): Promise<voi
       )
   }, scope)
   expect(found).toEqual([])
+}
+
+/** A page of its own, closed when the test ends, with empty storage; `seed` holds stored texts to start from (a
+ *  password left in the plain store is moved into the secure storage by the app, as after an update). Only the
+ *  first document starts from it: a reload keeps what the app wrote. */
+export async function fresh_page(app: AppSession, seed: Record<string, string> = {}): Promise<Page> {
+  const page = await app.context.newPage()
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("fresh")) return
+    sessionStorage.setItem("fresh", "+")
+    localStorage.clear()
+    indexedDB.deleteDatabase("tarvo-secure")
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
+  }, seed)
+  onTestFinished(() => page.close())
+  return page
+}
+
+/** A new account registered at the server, whose record holds `exp` and `boost`; the seed that signs a
+ *  `fresh_page` in to it. */
+export async function account_with_exp(app: AppSession, exp: number, boost = 0): Promise<Record<string, string>> {
+  const account = { nickname: fresh_nickname(), password: "Pass_w0rd_9" }
+  const base = `${app.server.url}/api/userop?nickname=${account.nickname}&password=${account.password}`
+  expect(await (await fetch(`${base}&task=regs`)).text()).toBe("all_done")
+  const set = `${base}&task=set&strike=0&frozen=0&exp=${exp}&boost=${boost}&contact=&tasks=`
+  expect(await (await fetch(set)).text()).toBe("all_done")
+  return { user_nickname: account.nickname, user_password: account.password }
 }

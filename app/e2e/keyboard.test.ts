@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core"
-import { describe, expect, it, onTestFinished } from "vitest"
-import { type AppSession, expect_accessible, open_route, use_app } from "./harness"
+import { describe, expect, it } from "vitest"
+import { expect_accessible, fresh_page, open_route, use_app } from "./harness"
 import { fresh_nickname } from "./sign_in"
 
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
@@ -58,19 +58,6 @@ async function gain_faded(page: Page) {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll(".top-menu-gain")).every((el) => getComputedStyle(el).opacity === "0"),
   )
-}
-
-/** A page of its own with empty storage. */
-async function fresh_page(app: AppSession): Promise<Page> {
-  const page = await app.context.newPage()
-  onTestFinished(() => page.close())
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem("fresh")) return
-    sessionStorage.setItem("fresh", "+")
-    localStorage.clear()
-    indexedDB.deleteDatabase("tarvo-secure")
-  })
-  return page
 }
 
 describe("the app with a keyboard alone", () => {

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs"
 import { MAP_VIEW_START, type MapView, map_layout, map_pan, map_pinch, map_point, parse_cells } from "@tarvo/core"
 import type { CDPSession, Page } from "playwright-core"
-import { describe, expect, it, onTestFinished } from "vitest"
-import { type AppSession, expect_accessible, open_route, use_app } from "./harness"
+import { describe, expect, it } from "vitest"
+import { type AppSession, account_with_exp, expect_accessible, fresh_page, open_route, use_app } from "./harness"
 
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
 const mini = (page: Page) => page.locator('[data-screen="article-mini"]')
@@ -17,28 +17,9 @@ const shown_of = (name: string) => name.replace(/^\[[^\]]*\]/, "")
 const topics = cells.filter((c) => c.cell.get("type") === "Тема").map((c) => c.cell.get("name")!)
 const projects = cells.filter((c) => c.cell.get("type") === "Проект").map((c) => c.cell.get("name")!)
 
-let accounts = 0
 /** A page signed in to a new account whose record at the server holds `exp` and `boost`. */
 async function signed_in(app: AppSession, exp: number, boost = 0, seed: Record<string, string> = {}): Promise<Page> {
-  const account = { nickname: `mapper${Date.now() % 100000}x${accounts++}`, password: "Pass_w0rd_9" }
-  const base = `${app.server.url}/api/userop?nickname=${account.nickname}&password=${account.password}`
-  expect(await (await fetch(`${base}&task=regs`)).text()).toBe("all_done")
-  const set = `${base}&task=set&strike=0&frozen=0&exp=${exp}&boost=${boost}&contact=&tasks=`
-  expect(await (await fetch(set)).text()).toBe("all_done")
-  const page = await app.context.newPage()
-  await page.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("fresh")) return
-      sessionStorage.setItem("fresh", "+")
-      localStorage.clear()
-      indexedDB.deleteDatabase("tarvo-secure")
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
-    },
-    { user_nickname: account.nickname, user_password: account.password, ...seed },
-  )
-  onTestFinished(() => page.close())
-  return page
+  return fresh_page(app, { ...(await account_with_exp(app, exp, boost)), ...seed })
 }
 
 /** The course map on the main screen with the learner's experience loaded and every planet shown. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core"
-import { describe, expect, it, onTestFinished } from "vitest"
-import { type AppSession, expect_accessible, open_route, use_app } from "./harness"
+import { describe, expect, it } from "vitest"
+import { type AppSession, account_with_exp, expect_accessible, fresh_page, open_route, use_app } from "./harness"
 
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
 const mini = (page: Page) => page.locator('[data-screen="article-mini"]')
@@ -53,28 +53,11 @@ async function motion(page: Page): Promise<string[]> {
   })
 }
 
-let accounts = 0
 /** A page of its own with empty storage, recording motion, signed in to a new account with enough experience for
  *  the palettes. */
-async function fresh_page(app: AppSession, reduced: boolean): Promise<Page> {
-  const account = { nickname: `still${Date.now() % 100000}x${accounts++}`, password: "Pass_w0rd_9" }
-  const base = `${app.server.url}/api/userop?nickname=${account.nickname}&password=${account.password}`
-  expect(await (await fetch(`${base}&task=regs`)).text()).toBe("all_done")
-  expect(await (await fetch(`${base}&task=set&strike=0&frozen=0&exp=12&boost=0&contact=&tasks=`)).text()).toBe(
-    "all_done",
-  )
-  const seed = { user_nickname: account.nickname, user_password: account.password }
-  const page = await app.context.newPage()
-  onTestFinished(() => page.close())
+async function motion_page(app: AppSession, reduced: boolean): Promise<Page> {
+  const page = await fresh_page(app, await account_with_exp(app, 12))
   await page.emulateMedia({ reducedMotion: reduced ? "reduce" : "no-preference" })
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("fresh")) return
-    sessionStorage.setItem("fresh", "+")
-    localStorage.clear()
-    indexedDB.deleteDatabase("tarvo-secure")
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
-  }, seed)
   await page.addInitScript(record_motion)
   return page
 }
@@ -143,7 +126,7 @@ describe("the system's reduced-motion setting", () => {
     ["moves on every screen that animates without it", false],
     ["stops every animation the learner's flag stops, and leaves the flag as it is", true],
   ])("%s", async (_, reduced) => {
-    const page = await fresh_page(app, reduced)
+    const page = await motion_page(app, reduced)
     const moved = await walk(page)
     const states = Object.keys(moved)
     if (reduced) expect(moved).toEqual(Object.fromEntries(states.map((s) => [s, []])))
@@ -152,7 +135,7 @@ describe("the system's reduced-motion setting", () => {
   })
 
   it("stops the loops that run when it is switched on, and lets them run again when it is switched off", async () => {
-    const page = await fresh_page(app, false)
+    const page = await motion_page(app, false)
     await open_route(page)
     await page.getByRole("heading", { name: /^С возвращением/ }).waitFor()
     const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length)

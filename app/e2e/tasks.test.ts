@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core"
-import { describe, expect, it, onTestFinished } from "vitest"
-import { type AppSession, expect_accessible, open_route, use_app } from "./harness"
+import { describe, expect, it } from "vitest"
+import { type AppSession, expect_accessible, fresh_page, open_route, use_app } from "./harness"
 
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
 const exp_button = (page: Page) => page.getByRole("button", { name: /^Опыт/ })
@@ -11,23 +11,6 @@ async function gain_faded(page: Page) {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll(".top-menu-gain")).every((el) => getComputedStyle(el).opacity === "0"),
   )
-}
-
-/** A page of its own with empty storage; `seed` holds stored texts to start from (a password left in the plain
- *  store is moved into the secure storage by the app, as after an update). Only the first document starts from it:
- *  a reload keeps what the app wrote. */
-async function fresh_page(app: AppSession, seed: Record<string, string> = {}): Promise<Page> {
-  const page = await app.context.newPage()
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("fresh")) return
-    sessionStorage.setItem("fresh", "+")
-    localStorage.clear()
-    indexedDB.deleteDatabase("tarvo-secure")
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`tarvo.${key}`, JSON.stringify({ s: value }))
-  }, seed)
-  onTestFinished(() => page.close())
-  return page
 }
 
 let accounts = 0
