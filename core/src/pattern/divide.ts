@@ -59,45 +59,59 @@ const NO_PAIRS = new Uint32Array(1024)
 
 let memo_count = 0
 
-const RECENT = 128
-/** A slot for a short text met from sibling `index` in `Siblings.recent`, from its length, its ends and its middle. */
-const recent_key = (text: string, index: number) =>
-  (index * 41 +
-    text.length * 97 +
-    text.charCodeAt(0) * 31 +
-    text.charCodeAt(text.length - 1) * 7 +
-    text.charCodeAt(text.length >> 1) * 3 +
-    text.charCodeAt((text.length - 1) >> 1)) &
-  (RECENT - 1)
+/** Where the recording of a short text met from sibling `index` is looked for first, from all its characters. */
+const memo_hash = (text: string, index: number) => {
+  let h = index * 0x9e3779b1
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return (h ^ (h >>> 15)) >>> 0
+}
 
 /** A list of sibling patterns (a pattern's children) with what the splitter keeps for it: its dispatch, made on first
  *  use once the pattern set is complete, and the recordings of its short pieces by text, shared by all calls. */
 export class Siblings {
   private dispatch: Dispatch | undefined = undefined
-  /** By the sibling a piece starts from: one text is often met from several (a space after one sibling or another),
-   *  and a single recording per text would be made again each time the other comes. */
-  private readonly memos: (Map<string, Memo> | undefined)[] = []
-  /** The recordings met last, by `recent_key` of their text: most short pieces are a few texts met again and again,
-   *  found here without the map's hashing and probing. */
-  private recent_memos: (Memo | undefined)[] | undefined = undefined
+  /** Recordings by text and by the sibling a piece starts from: one text is often met from several (a space after
+   *  one sibling or another), and a single recording per text would be made again each time the other comes. An
+   *  open-addressed table at most half full, compared by text only where the hash leads. */
+  private slots: (Memo | undefined)[] = []
+  private used = 0
   constructor(readonly patterns: readonly P_Pattern[]) {}
-  /** The recordings of pieces that start from sibling `index`, by text. */
-  memo_at(index: number): Map<string, Memo> {
-    let memo = this.memos[index]
-    if (memo === undefined) {
-      memo = new Map()
-      this.memos[index] = memo
+  /** The recording of `text` met from sibling `index`, if any. */
+  find(text: string, index: number): Memo | undefined {
+    const slots = this.slots
+    const mask = slots.length - 1
+    if (mask < 0) return undefined
+    for (let at = memo_hash(text, index) & mask; ; at = (at + 1) & mask) {
+      const memo = slots[at]
+      if (memo === undefined || (memo.index === index && memo.text === text)) return memo
     }
-    return memo
+  }
+  /** Keeps `memo` in place of the recording of its text and index, if any. */
+  keep(memo: Memo): void {
+    if ((this.used + 1) * 2 > this.slots.length) {
+      const old = this.slots
+      this.slots = new Array(Math.max(64, old.length * 2)).fill(undefined)
+      this.used = 0
+      for (const m of old) if (m !== undefined) this.keep(m)
+    }
+    const slots = this.slots
+    const mask = slots.length - 1
+    for (let at = memo_hash(memo.text, memo.index) & mask; ; at = (at + 1) & mask) {
+      const m = slots[at]
+      if (m === undefined) {
+        this.used++
+        slots[at] = memo
+        return
+      }
+      if (m.index === memo.index && m.text === memo.text) {
+        slots[at] = memo
+        return
+      }
+    }
   }
   get table(): Dispatch {
     this.dispatch ??= sibling_masks(this.patterns)
     return this.dispatch
-  }
-  /** Made on first use: most lists never see a short piece. */
-  get recent(): (Memo | undefined)[] {
-    this.recent_memos ??= new Array(RECENT).fill(undefined)
-    return this.recent_memos
   }
 }
 
@@ -231,7 +245,10 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
       if (memo.outside) memo.pieces = out.slice(memo.start)
       else {
         const pieces: Puzzle[] = []
-        for (let k = memo.start; k < out.length; k++) pieces.push(new Puzzle(out[k].offset, out[k].text, out[k].name))
+        for (let k = memo.start; k < out.length; k++) {
+          const p = out[k]
+          pieces.push(new Puzzle(p.offset, p.text, p.name, undefined, undefined, p.type_actual))
+        }
         memo.pieces = pieces
       }
     }
@@ -247,14 +264,7 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
     let index = indices[top]
     let b = budgets[top]
     if (text.length <= MEMO_LENGTH && text.length > 0 && index < pats.length && b > 0) {
-      const memo_map = list.memo_at(index)
-      const recent = list.recent
-      const slot = recent_key(text, index)
-      let memo = recent[slot]
-      if (memo === undefined || memo.text !== text) {
-        memo = memo_map.get(text)
-        if (memo !== undefined) recent[slot] = memo
-      }
+      const memo = list.find(text, index)
       const inside = gt !== undefined && gy !== undefined
       const outside = gt === undefined && gy === undefined
       if (
@@ -275,12 +285,12 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
         if (inside)
           for (let k = 0; k < pieces.length; k++) {
             const p = pieces[k]
-            out.push(new Puzzle(p.offset + delta, p.text, p.name, gt, gy))
+            out.push(new Puzzle(p.offset + delta, p.text, p.name, gt, gy, p.type_actual))
           }
         else
           for (let k = 0; k < pieces.length; k++) {
             const p = pieces[k]
-            out.push(new Puzzle(p.offset + delta, p.text, p.name, p.great_text, p.great_type))
+            out.push(new Puzzle(p.offset + delta, p.text, p.name, p.great_text, p.great_type, p.type_actual))
           }
         continue
       }
@@ -300,8 +310,7 @@ export function _divide(piece: Puzzle, siblings: Siblings, budget: number): Puzz
           start,
           pieces: undefined,
         }
-        memo_map.set(text, fresh)
-        recent[slot] = fresh
+        list.keep(fresh)
         recording.push(fresh)
       }
     }

@@ -32,14 +32,16 @@ export function type_of(name: string): string {
 export class Puzzle {
   /** `name` without its leading "_", "@", "!" run. */
   readonly type_actual: string
+  /** `type_actual` is given by the splitter when it copies a piece of the same name. */
   constructor(
     readonly offset: number,
     readonly text: string,
     readonly name: string,
     readonly great_text?: string,
     readonly great_type?: string,
+    type_actual = type_of(name),
   ) {
-    this.type_actual = type_of(name)
+    this.type_actual = type_actual
   }
 }
 
