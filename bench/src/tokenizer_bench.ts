@@ -14,6 +14,7 @@ import { gen_cpp } from "./gen_cpp"
 import { CPP_MARKAP, PY_MARKAP } from "./gen_markaps"
 import { gen_prose } from "./gen_prose"
 import { gen_python } from "./gen_python"
+import { piece_making, regex_calls } from "./tokenizer_floor"
 
 // Prism's language components are scripts that register themselves on the global Prism, so they load after it.
 const require = createRequire(import.meta.url)
@@ -27,10 +28,14 @@ const MB = 1 << 20
 const notifiers = join(dirname(fileURLToPath(import.meta.url)), "../../app/public/lib/notifiers")
 
 /** The packaged markap when it is there, else the stand-in; says which one it used. */
-function markap(file: string, stand_in: object): { set: PatternSet; source: string } {
+function markap(file: string, stand_in: object): { set: PatternSet; source: string; text: string } {
   const path = join(notifiers, file)
-  if (existsSync(path)) return { set: json2map(readFileSync(path, "utf8")), source: `packaged ${file}` }
-  return { set: json2map(JSON.stringify(stand_in)), source: "stand-in (bench/src/gen_markaps.ts)" }
+  if (existsSync(path)) {
+    const text = readFileSync(path, "utf8")
+    return { set: json2map(text), source: `packaged ${file}`, text }
+  }
+  const text = JSON.stringify(stand_in)
+  return { set: json2map(text), source: "stand-in (bench/src/gen_markaps.ts)", text }
 }
 
 /** Median milliseconds of `runs` timed calls after `warmup` untimed ones. */
@@ -256,5 +261,31 @@ export async function run(): Promise<void> {
     )
     const share = rate / normal.get(grammar)!
     console.log(`${`${grammar}: ${label}`.padEnd(40)}${fmt(rate)} MB/s  ${fmt(share * 100, 6)}% of normal`)
+  }
+
+  // Last: the regexes it watches are the ones the rows above used.
+  console.log(
+    "\nWhat 200 different 5 KB blocks cost at the least, ÷ Prism's whole time on them: only the regex engine calls" +
+      " our split makes, replayed from a recording of them; only making the pieces it gives (slices and objects)\n",
+  )
+  console.log(
+    `${"input".padEnd(34)}${"calls".padStart(8)}${"regex".padStart(8)}${"pieces".padStart(8)}${"both".padStart(8)}`,
+  )
+  for (const lang of languages) {
+    const texts = blocks(lang.code, 5_000, 200)
+    const { count, replay } = regex_calls(lang.markap.set, texts, ours(lang.markap.set))
+    const make = piece_making(texts, ours(lang.markap.set))
+    const prism = () => {
+      for (const text of texts) Prism.tokenize(text, lang.prism)
+    }
+    const share = (fn: () => unknown) => rounds([fn, prism]).ratio[1]
+    const both = () => {
+      replay()
+      make()
+    }
+    console.log(
+      `${`${lang.name} 200 different 5 KB`.padEnd(34)}${String(count).padStart(8)}` +
+        `${fmt(share(replay))}${fmt(share(make))}${fmt(share(both))}`,
+    )
   }
 }
