@@ -11,18 +11,19 @@ import { EARLIER_FORMS } from "./fixtures/markap_forms"
 const PUBLIC = join(import.meta.dirname, "../../app/public")
 const CODE = join(import.meta.dirname, "../../server/content/code")
 
-function with_earlier_forms(text: string, vars: Record<string, string>): string {
+function with_earlier_forms(text: string, forms: (typeof EARLIER_FORMS)[string]): string {
   const doc = JSON.parse(text)
-  for (const [name, form] of Object.entries(vars)) {
-    if (!(name in doc.vars)) throw new Error(`the markap has no var ${name}`)
-    doc.vars[name] = form
-  }
+  for (const section of ["vars", "regex"] as const)
+    for (const [name, form] of Object.entries(forms[section] ?? {})) {
+      if (!(name in doc[section])) throw new Error(`the markap has no ${section} entry ${name}`)
+      doc[section][name] = form
+    }
   return JSON.stringify(doc)
 }
 
-const cases = Object.entries(EARLIER_FORMS).map(([path, vars]) => {
+const cases = Object.entries(EARLIER_FORMS).map(([path, forms]) => {
   const text = readFileSync(join(PUBLIC, path), "utf8")
-  return { path, now: json2map(text), before: json2map(with_earlier_forms(text, vars)) }
+  return { path, now: json2map(text), before: json2map(with_earlier_forms(text, forms)) }
 })
 
 /** Every match of `re` searched from each position of `text` in turn: start and end, or none. */
@@ -43,8 +44,10 @@ const rewritten = (now: PatternSet, before: PatternSet) =>
 // Texts made of the pieces these regexes are about, words and phrases, so that random ones reach every alternative.
 const tokens = [
   ..."from import def class async print input x a1 _ Я r b f 0 12 @ . , ( ) : ; # \" ' \\ = -> * & < > /".split(" "),
+  ..."{ } :: ~ namespace define struct union enum match case int std".split(" "),
   ...[" ", "\t", "\n", "from a.b import", "from x import", "  @d", "@x.y(", "def f(a):", "class C(B):", "print(x)"],
-  ...["obj.m(1)", "f(g(x))"],
+  ...["obj.m(1)", "f(g(x))", "#define M", "namespace n", "struct S", "enum class E", "std::f(", "a::b<int>(", "int *p"],
+  ...["T& r", "(*x", "x = &y", "**pp", "->"],
 ]
 const texts = fc.array(fc.constantFrom(...tokens), { maxLength: 16 }).map((parts) => parts.join(""))
 
