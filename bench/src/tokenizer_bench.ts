@@ -28,14 +28,10 @@ const MB = 1 << 20
 const notifiers = join(dirname(fileURLToPath(import.meta.url)), "../../app/public/lib/notifiers")
 
 /** The packaged markap when it is there, else the stand-in; says which one it used. */
-function markap(file: string, stand_in: object): { set: PatternSet; source: string; text: string } {
+function markap(file: string, stand_in: object): { set: PatternSet; source: string } {
   const path = join(notifiers, file)
-  if (existsSync(path)) {
-    const text = readFileSync(path, "utf8")
-    return { set: json2map(text), source: `packaged ${file}`, text }
-  }
-  const text = JSON.stringify(stand_in)
-  return { set: json2map(text), source: "stand-in (bench/src/gen_markaps.ts)", text }
+  if (existsSync(path)) return { set: json2map(readFileSync(path, "utf8")), source: `packaged ${file}` }
+  return { set: json2map(JSON.stringify(stand_in)), source: "stand-in (bench/src/gen_markaps.ts)" }
 }
 
 /** Median milliseconds of `runs` timed calls after `warmup` untimed ones. */
@@ -273,8 +269,9 @@ export async function run(): Promise<void> {
   )
   for (const lang of languages) {
     const texts = blocks(lang.code, 5_000, 200)
-    const { count, replay } = regex_calls(lang.markap.set, texts, ours(lang.markap.set))
-    const make = piece_making(texts, ours(lang.markap.set))
+    const split = ours(lang.markap.set)
+    const { count, replay } = regex_calls(lang.markap.set, texts, split)
+    const make = piece_making(texts, split)
     const prism = () => {
       for (const text of texts) Prism.tokenize(text, lang.prism)
     }

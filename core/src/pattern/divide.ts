@@ -78,13 +78,7 @@ export class Siblings {
   constructor(readonly patterns: readonly P_Pattern[]) {}
   /** The recording of `text` met from sibling `index`, if any. */
   find(text: string, index: number): Memo | undefined {
-    const slots = this.slots
-    const mask = slots.length - 1
-    if (mask < 0) return undefined
-    for (let at = memo_hash(text, index) & mask; ; at = (at + 1) & mask) {
-      const memo = slots[at]
-      if (memo === undefined || (memo.index === index && memo.text === text)) return memo
-    }
+    return this.slots.length === 0 ? undefined : this.slots[this.slot_of(text, index)]
   }
   /** Keeps `memo` in place of the recording of its text and index, if any. */
   keep(memo: Memo): void {
@@ -94,19 +88,17 @@ export class Siblings {
       this.used = 0
       for (const m of old) if (m !== undefined) this.keep(m)
     }
+    const at = this.slot_of(memo.text, memo.index)
+    if (this.slots[at] === undefined) this.used++
+    this.slots[at] = memo
+  }
+  /** The slot holding the recording of `text` from sibling `index`, else the empty one where it would go. */
+  private slot_of(text: string, index: number): number {
     const slots = this.slots
     const mask = slots.length - 1
-    for (let at = memo_hash(memo.text, memo.index) & mask; ; at = (at + 1) & mask) {
-      const m = slots[at]
-      if (m === undefined) {
-        this.used++
-        slots[at] = memo
-        return
-      }
-      if (m.index === memo.index && m.text === memo.text) {
-        slots[at] = memo
-        return
-      }
+    for (let at = memo_hash(text, index) & mask; ; at = (at + 1) & mask) {
+      const memo = slots[at]
+      if (memo === undefined || (memo.index === index && memo.text === text)) return at
     }
   }
   get table(): Dispatch {
