@@ -8,7 +8,7 @@ import { KeyLock } from "./accounts/key_lock"
 import { owasp_cost, type ScryptCost } from "./accounts/password_hash"
 import { limit_connections } from "./connection_limits"
 import type { ContentIndex } from "./content_index/content_index"
-import { type ErrorCode, ServerError, send_error } from "./errors"
+import { type ErrorCode, ServerError, send_error, server_header, write_error } from "./errors"
 import { default_limits, type Limits } from "./limits"
 import { RateLimit } from "./rate_limit"
 import { answer_client_error, parse_query, refuse_long_requests } from "./request_limits"
@@ -82,7 +82,16 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     routerOptions: { querystringParser: parse_query },
     clientErrorHandler: answer_client_error,
+    // A path that cannot be decoded: answered before any hook, so the catalogue's answer carries the header itself.
+    frameworkErrors: (_error, _request, reply) => send_error(reply, "BAD_REQUEST"),
   })
+  // First of all hooks: every answer of this server carries its header, whichever hook or route gives it.
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.header(server_header, "1")
+    done()
+  })
+  // Node answers an Expect header other than 100-continue on its own, without the header, unless asked here.
+  app.server.on("checkExpectation", (_request, response) => write_error(response, "EXPECTATION_FAILED"))
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServerError) return send_error(reply, error.code)
@@ -112,7 +121,11 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(app_fallback(options.app_dir))
   app.addHook("onClose", () => options.repo.close())
 
-  if (options.cors_origins?.length) await app.register(cors, { origin: options.cors_origins, methods: ["GET", "POST"] })
+  if (options.cors_origins?.length) {
+    // Without exposing them, a page of another origin could not read whose answer it got, nor the refusal's code.
+    const exposedHeaders = [server_header, "x-error-code"]
+    await app.register(cors, { origin: options.cors_origins, methods: ["GET", "POST"], exposedHeaders })
+  }
   await app.register(health_routes)
   await app.register(articles_routes, { content: options.content })
   await app.register(userop_routes, {

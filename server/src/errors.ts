@@ -1,5 +1,9 @@
-import { STATUS_CODES } from "node:http"
+import { type ServerResponse, STATUS_CODES } from "node:http"
 import type { FastifyReply } from "fastify"
+
+/** The header every answer of this server carries (value "1"), errors and raw socket answers included: a network's
+ *  sign-in page or a middlebox's refusal lacks it, so a client can tell the server's own answers from theirs. */
+export const server_header = "x-tarvo-server"
 
 /** One entry of the catalogue: the status and the body text the client sees. */
 export type ErrorEntry = { status: number; message: string }
@@ -25,7 +29,11 @@ export const errors = {
   USEROP_BAD_PARAM: { status: 200, message: "bad_params::params::each parameter must be given once" },
   // The refusals of an upload ("set") are not status 200: the contact line takes 200 as "delivered", and a local
   // contact that can never be stored must fail there, so that the client clears it and later uploads go through.
-  USEROP_BAD_NUMBER: { status: 400, message: "bad_params::params::exp and boost must be decimal integers" },
+  USEROP_BAD_NUMBER: {
+    status: 400,
+    message: "bad_params::params::exp and boost must be decimal integers of up to 15 digits, a gain's not negative",
+  },
+  USEROP_BAD_GAIN: { status: 400, message: "bad_params::params::gain must be 1 to 64 letters, digits, - or _" },
   USEROP_CONTACT_QUOTE: { status: 400, message: "bad_params::params::contact must not contain '" },
   USEROP_NUL: { status: 400, message: "bad_params::params::contact and tasks must not contain NUL characters" },
   USEROP_CONTACT_TOO_LONG: { status: 400, message: "bad_params::params::contact is longer than 256 characters" },
@@ -60,6 +68,7 @@ export const errors = {
   BODY_TOO_LARGE: { status: 413, message: "Error::request::the body is too large" },
   MEDIA_TYPE: { status: 415, message: "Error::request::the body must be application/json" },
   BAD_REQUEST: { status: 400, message: "Error::request::malformed request" },
+  EXPECTATION_FAILED: { status: 417, message: "Error::request::the only expectation understood is 100-continue" },
   REQUEST_TIMEOUT: { status: 408, message: "Error::request::the request did not arrive in time" },
   HEADERS_TOO_LARGE: { status: 431, message: "Error::request::the address and headers are too large" },
   URL_TOO_LONG: { status: 414, message: "Error::request::the address is longer than 8192 characters" },
@@ -82,18 +91,30 @@ export class ServerError extends Error {
   }
 }
 
+/** The headers of a catalogue entry's answer; the code travels in `x-error-code` for tests and logs. */
+function error_headers(code: ErrorCode): Record<string, string> {
+  return { "content-type": "text/plain; charset=utf-8", "x-error-code": code, [server_header]: "1" }
+}
+
 /** A catalogue entry as a whole HTTP/1.1 response that closes the connection, for answers written straight to a
  *  socket, before or outside Fastify's request handling. */
 export function raw_error(code: ErrorCode): string {
   const { status, message } = errors[code] as ErrorEntry
-  return (
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: text/plain; charset=utf-8\r\nx-error-code: ${code}\r\n` +
-    `content-length: ${Buffer.byteLength(message)}\r\nconnection: close\r\n\r\n${message}`
-  )
+  const headers = { ...error_headers(code), "content-length": String(Buffer.byteLength(message)), connection: "close" }
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join("")}\r\n${message}`
 }
 
-/** Answers with a catalogue entry as plain text; the code travels in `x-error-code` for tests and logs. */
+/** Answers a request that Node's HTTP server hands out without Fastify with a catalogue entry, and closes the
+ *  connection. */
+export function write_error(response: ServerResponse, code: ErrorCode): void {
+  const { status, message } = errors[code] as ErrorEntry
+  response.writeHead(status, { ...error_headers(code), connection: "close" }).end(message)
+}
+
+/** Answers with a catalogue entry as plain text. The server's header is set here as well as by the app's first
+ *  hook: Fastify answers a path it cannot decode before any hook runs. */
 export function send_error(reply: FastifyReply, code: ErrorCode): FastifyReply {
-  const entry: ErrorEntry = errors[code]
-  return reply.code(entry.status).header("x-error-code", code).type("text/plain; charset=utf-8").send(entry.message)
+  const { status, message } = errors[code] as ErrorEntry
+  return reply.code(status).headers(error_headers(code)).send(message)
 }

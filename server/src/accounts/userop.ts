@@ -1,6 +1,7 @@
 import type { ErrorCode } from "../errors"
 import type { RateLimit } from "../rate_limit"
 import {
+  type Gain,
   type MergeOutcome,
   type ProgressUpload,
   tasks_separator as separator,
@@ -23,11 +24,15 @@ const max_contact = 256
 // holds, so the bound is the stored list plus room for what one device solved on its own.
 const margin_tasks_text = 200_000
 const margin_tasks = 10_000
-const names = ["nickname", "password", "task", "strike", "frozen", "exp", "boost", "contact", "tasks"] as const
+const names = ["nickname", "password", "task", "strike", "frozen", "exp", "boost", "contact", "tasks", "gain"] as const
 type Params = Partial<Record<(typeof names)[number], string>>
+/** A "set" request: absolute values, or a gain when it has an id. */
+type Upload = (ProgressUpload & { id?: undefined }) | Gain
 
-/** Registration ("regs"), sign-in and fetch (no task) and upload ("set") for one request's query.
- *  Every refusal happens before anything is written, and nothing is written unless the password matched. */
+/** Registration ("regs"), sign-in and fetch (no task) and upload ("set") for one request's query. An upload with a
+ *  `gain` id adds its exp and boost once per account and answers the user record after it, also when the gain was
+ *  applied before; one without keeps the larger values and answers "all_done". Every refusal happens before
+ *  anything is written, and nothing is written unless the password matched. */
 export async function userop(deps: UseropDeps, query: unknown, address: string): Promise<UseropAnswer> {
   const params = read_params(query)
   if (!params) return { code: "USEROP_BAD_PARAM" }
@@ -53,6 +58,12 @@ export async function userop(deps: UseropDeps, query: unknown, address: string):
   const refused = await check_password(deps, nickname, password, account.password_hash, address)
   if (refused) return { code: refused }
   if (!upload) return { record: format_user_record(account) }
+  if (upload.id !== undefined) {
+    const result = await deps.repo.apply_gain(nickname, upload, Date.now())
+    return "account" in result
+      ? { record: format_user_record(result.account) }
+      : { code: merge_answers[result.outcome] }
+  }
   const outcome = await deps.repo.merge_progress(nickname, upload)
   return { code: merge_answers[outcome] }
 }
@@ -85,8 +96,12 @@ function read_params(query: unknown): Params | undefined {
   return params
 }
 
-function read_upload(params: Params): ProgressUpload | ErrorCode {
-  const number = (text: string | undefined) => (text === undefined ? 0 : /^-?\d{1,15}$/.test(text) ? Number(text) : NaN)
+function read_upload(params: Params): Upload | ErrorCode {
+  const { gain } = params
+  if (gain !== undefined && !/^[A-Za-z0-9_-]{1,64}$/.test(gain)) return "USEROP_BAD_GAIN"
+  // A gain's amounts are added, so they cannot be negative; an absolute value below the stored one changes nothing.
+  const form = gain === undefined ? /^-?\d{1,15}$/ : /^\d{1,15}$/
+  const number = (text: string | undefined) => (text === undefined ? 0 : form.test(text) ? Number(text) : NaN)
   const exp = number(params.exp)
   const boost = number(params.boost)
   if (Number.isNaN(exp) || Number.isNaN(boost)) return "USEROP_BAD_NUMBER"
@@ -96,7 +111,8 @@ function read_upload(params: Params): ProgressUpload | ErrorCode {
   if (contact?.includes("'")) return "USEROP_CONTACT_QUOTE"
   // PostgreSQL text cannot hold NUL, so it is refused here for both databases alike.
   if (contact?.includes("\0") || tasks.includes("\0")) return "USEROP_NUL"
-  return { exp, boost, contact, tasks: split_tasks(tasks) }
+  const upload = { exp, boost, contact, tasks: split_tasks(tasks) }
+  return gain === undefined ? upload : { ...upload, id: gain }
 }
 
 /** Whether `text` has more than `max` characters, counted as code points (an emoji is one, not two UTF-16 units). */

@@ -1,6 +1,6 @@
 import pg from "pg"
 import { attempt_allowed } from "../accounts/failure_rule"
-import { type Account, max_tasks_encoded, type Report, type Repository } from "./repository"
+import { type Account, gain_memory_ms, max_tasks_encoded, type Report, type Repository } from "./repository"
 
 const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -17,6 +17,14 @@ CREATE TABLE IF NOT EXISTS accounts (
 );
 -- encoded_length of tasks, kept so that a merge measures only what it adds; NULL until the first merge.
 ALTER TABLE accounts ADD COLUMN IF NOT EXISTS tasks_encoded BIGINT;
+-- The gains applied to each account, so that a gain sent again (a retry whose answer was lost) counts once.
+CREATE TABLE IF NOT EXISTS applied_gains (
+  nickname TEXT NOT NULL,
+  gain TEXT NOT NULL,
+  at BIGINT NOT NULL,
+  PRIMARY KEY (nickname, gain)
+);
+CREATE INDEX IF NOT EXISTS applied_gains_by_time ON applied_gains (nickname, at);
 CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
 CREATE TABLE IF NOT EXISTS reports (
@@ -27,42 +35,78 @@ CREATE TABLE IF NOT EXISTS reports (
   screenshot TEXT
 );
 `
+const account_columns = "nickname, password_hash, exp, boost, strike, frozen, contact, tasks"
+
 // encoded_length of repository.ts in SQL: three per UTF-8 byte, one for an ASCII letter, digit, "-", "_" or ".".
 const encoded = (text: string) =>
   `(3 * octet_length(${text}) - 2 * length(regexp_replace(${text}, '[^A-Za-z0-9_.-]', '', 'g')))`
 
-// An upload merged inside the database: the stored list never travels to this process, whose event loop a long
-// one would hold up. The stored identifiers are matched through a hashed NOT IN, the new ones appended in the order
-// sent; only the added text is measured. The answer: fits NULL for no account, false when the list would outgrow
-// $7 (nothing is written then).
-const merge_sql = `
+// The start of an upload merged inside the database: the stored list never travels to this process, whose event
+// loop a long one would hold up. The account's row is locked, so that every upload of one account waits for the one
+// before it and then reads what that one stored. The stored identifiers are matched through a hashed NOT IN, the
+// sent ones ($2) appended in the order sent; only the added text is measured. `next` is the account after the
+// upload, with `exp` and `boost` as given (over the stored `s`, the sent $3 and $4), the contact $5 and the bound $7.
+const next_progress = (exp: string, boost: string) => `
 WITH stored AS (
-  SELECT exp, boost, contact, tasks, coalesce(tasks_encoded, ${encoded("tasks")}) AS tasks_encoded
+  SELECT ${account_columns}, coalesce(tasks_encoded, ${encoded("tasks")}) AS tasks_encoded
   FROM accounts WHERE nickname = $1 FOR UPDATE
 ), added AS (
   SELECT coalesce(string_agg('<$$$>' || u.id, '' ORDER BY u.ord), '') AS text
   FROM unnest($2::text[]) WITH ORDINALITY AS u(id, ord)
   WHERE u.id NOT IN (SELECT unnest(string_to_array(tasks, '<$$$>')) FROM stored)
 ), next AS (
-  SELECT greatest(s.exp, $3) AS exp, greatest(s.boost, $4) AS boost, coalesce($5, s.contact) AS contact,
+  SELECT ${exp} AS exp, ${boost} AS boost, coalesce($5, s.contact) AS contact,
     s.tasks || a.text AS tasks, s.tasks_encoded + ${encoded("a.text")} AS tasks_encoded,
     a.text = '' OR s.tasks_encoded + ${encoded("a.text")} <= $7 AS fits,
-    a.text <> '' OR $3 > s.exp OR $4 > s.boost OR coalesce($5, s.contact) <> s.contact AS changed
+    a.text <> '' OR ${exp} <> s.exp OR ${boost} <> s.boost OR coalesce($5, s.contact) <> s.contact AS changed
   FROM stored s, added a
-), updated AS (
+)`
+
+const write_next = `
   UPDATE accounts SET exp = next.exp, boost = next.boost, contact = next.contact, tasks = next.tasks,
     tasks_encoded = next.tasks_encoded, updated_at = $6
-  FROM next WHERE accounts.nickname = $1 AND next.fits AND next.changed
+  FROM next WHERE accounts.nickname = $1`
+
+// The larger exp and boost. The answer: fits NULL for no account, false when the list would outgrow $7 (nothing is
+// written then).
+const merge_sql = `${next_progress("greatest(s.exp, $3)", "greatest(s.boost, $4)")}, updated AS (
+  ${write_next} AND next.fits AND next.changed
   RETURNING 1
 )
 SELECT (SELECT fits FROM next) AS fits`
 
+// Gain $8 at $6, added once: recorded only when it fits, and the account written only when it was recorded. Of two
+// statements with one gain (in two processes, say), the second waits for the first's row lock; it then reads the
+// first's tasks (so its own add nothing and fit), and its insert meets the first's id and does nothing. The
+// account's ids older than $9 are forgotten. The answer: no row for no account; otherwise `applied`, `fits`, `known`
+// (recorded before this statement began) and the account after.
+const gain_sql = `${next_progress(
+  `least(s.exp + $3, ${Number.MAX_SAFE_INTEGER})`,
+  `least(s.boost + $4, ${Number.MAX_SAFE_INTEGER})`,
+)}, recorded AS (
+  INSERT INTO applied_gains (nickname, gain, at) SELECT $1, $8, $6 FROM next WHERE next.fits
+  ON CONFLICT DO NOTHING
+  RETURNING 1
+), updated AS (
+  ${write_next} AND EXISTS (SELECT 1 FROM recorded)
+  RETURNING 1
+), forgotten AS (
+  DELETE FROM applied_gains WHERE nickname = $1 AND at < $9 AND EXISTS (SELECT 1 FROM recorded)
+), result AS (
+  SELECT EXISTS (SELECT 1 FROM recorded) AS applied,
+    EXISTS (SELECT 1 FROM applied_gains WHERE nickname = $1 AND gain = $8) AS known
+)
+SELECT r.applied, r.known, n.fits, s.nickname, s.password_hash, s.strike, s.frozen,
+  CASE WHEN r.applied THEN n.exp ELSE s.exp END AS exp,
+  CASE WHEN r.applied THEN n.boost ELSE s.boost END AS boost,
+  CASE WHEN r.applied THEN n.contact ELSE s.contact END AS contact,
+  CASE WHEN r.applied THEN n.tasks ELSE s.tasks END AS tasks
+FROM stored s, next n, result r`
+
 // Several server processes may start at once against one database: only one creates the schema.
 const schema_lock = 7_340_001
 
-const account_columns = "nickname, password_hash, exp, boost, strike, frozen, contact, tasks"
-
-// BIGINT arrives as a text: the values stay far below 2^53.
+// BIGINT arrives as a text: the values stay within Number.MAX_SAFE_INTEGER.
 function account(row: Record<string, unknown>): Account {
   return {
     nickname: String(row.nickname),
@@ -139,6 +183,24 @@ export async function open_postgres(
       ])
       const fits = rows[0]?.fits
       return fits === null || fits === undefined ? "no_account" : fits ? "done" : "full"
+    },
+    async apply_gain(nickname, gain, at) {
+      const { rows } = await pool.query(gain_sql, [
+        nickname,
+        gain.tasks,
+        gain.exp,
+        gain.boost,
+        gain.contact ?? null,
+        at,
+        max_tasks_encoded,
+        gain.id,
+        at - gain_memory_ms,
+      ])
+      const row = rows[0]
+      if (!row) return { outcome: "no_account" }
+      // Not applied though it fit: another statement recorded the id first.
+      if (row.applied) return { outcome: "applied", account: account(row) }
+      return row.known || row.fits ? { outcome: "known", account: account(row) } : { outcome: "full" }
     },
     take_attempt(attempt) {
       const { keys, at } = attempt

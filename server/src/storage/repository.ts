@@ -15,6 +15,17 @@ export type Account = {
 /** What a "set" request uploads; a contact left out keeps the stored one. */
 export type ProgressUpload = { exp: number; boost: number; contact: string | undefined; tasks: string[] }
 
+/** A "set" request with a gain id: `exp` and `boost` are amounts to add, applied once per account and id. */
+export type Gain = ProgressUpload & { id: string }
+
+/** What a gain did: applied now, or found applied before (nothing changes then), both with the account after it;
+ *  or found no account, or was refused as too large (nothing is recorded then). */
+export type GainResult = { outcome: "applied" | "known"; account: Account } | { outcome: "no_account" | "full" }
+
+/** How long an applied gain's id is remembered. A device sends its queued gains whenever it is online again, so a
+ *  retry comes within days; half a year covers a device left in a drawer, and keeps the table of ids bounded. */
+export const gain_memory_ms = 180 * 24 * 60 * 60 * 1000
+
 /** One feedback or error report. `screenshot` is the file name under the data folder's screenshots/. */
 export type Report = { id: number; at: number; address: string; text: string; screenshot: string | null }
 
@@ -49,6 +60,13 @@ export interface Repository {
    *  sent contact; strike and frozen stay. "full" (and nothing changes) when the solved tasks would grow past
    *  `max_tasks_encoded`. */
   merge_progress(nickname: string, upload: ProgressUpload): Promise<MergeOutcome>
+  /** Applies a gain atomically, at most once per account and gain id, also for gains of one id that arrive at once
+   *  through several processes: records the id at `at`, adds exp and boost (each total held at
+   *  Number.MAX_SAFE_INTEGER), joins the solved tasks, sets the sent contact; strike and frozen stay. Forgets the
+   *  account's ids recorded before `at - gain_memory_ms` (a gain sent again after that counts again). An id already
+   *  recorded changes nothing. "full" (and nothing is recorded) when the solved tasks would grow past
+   *  `max_tasks_encoded`. */
+  apply_gain(nickname: string, gain: Gain, at: number): Promise<GainResult>
   /** Counts a sign-in attempt before its check, atomically for every process sharing the database: when
    *  `attempt_allowed` by the failures of its keys within the window, records one failure for each key at the
    *  attempt's time (dropping those older than the window) and resolves true; otherwise writes nothing and
@@ -82,19 +100,24 @@ export function join_tasks(ids: Iterable<string>): string {
 /** The account after an upload: the larger exp and boost, the union of the solved tasks in first-seen order, the
  *  sent contact (or the stored one when none was sent); strike and frozen stay. Undefined when nothing changes. */
 export function merge_upload(stored: Account, upload: ProgressUpload): Account | undefined {
-  const tasks = new Set(split_tasks(stored.tasks))
-  for (const id of upload.tasks) tasks.add(id)
-  const merged: Account = {
-    ...stored,
-    exp: Math.max(stored.exp, upload.exp),
-    boost: Math.max(stored.boost, upload.boost),
-    contact: upload.contact ?? stored.contact,
-    tasks: join_tasks(tasks),
-  }
+  const merged = with_progress(stored, upload, Math.max(stored.exp, upload.exp), Math.max(stored.boost, upload.boost))
   const changed =
     merged.exp !== stored.exp ||
     merged.boost !== stored.boost ||
     merged.contact !== stored.contact ||
     merged.tasks !== stored.tasks
   return changed ? merged : undefined
+}
+
+/** The account after a gain: exp and boost added, each held at Number.MAX_SAFE_INTEGER (beyond it a number would
+ *  no longer count exactly), then the tasks and contact as `merge_upload` takes them. */
+export function add_gain(stored: Account, gain: ProgressUpload): Account {
+  const add = (total: number, amount: number) => Math.min(total + amount, Number.MAX_SAFE_INTEGER)
+  return with_progress(stored, gain, add(stored.exp, gain.exp), add(stored.boost, gain.boost))
+}
+
+function with_progress(stored: Account, upload: ProgressUpload, exp: number, boost: number): Account {
+  const tasks = new Set(split_tasks(stored.tasks))
+  for (const id of upload.tasks) tasks.add(id)
+  return { ...stored, exp, boost, contact: upload.contact ?? stored.contact, tasks: join_tasks(tasks) }
 }

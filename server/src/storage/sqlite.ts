@@ -19,6 +19,14 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 ) STRICT;
+-- The gains applied to each account, so that a gain sent again (a retry whose answer was lost) counts once.
+CREATE TABLE IF NOT EXISTS applied_gains (
+  nickname TEXT NOT NULL,
+  gain TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (nickname, gain)
+) STRICT, WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS applied_gains_by_time ON applied_gains (nickname, at);
 CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, at INTEGER NOT NULL) STRICT;
 CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
 CREATE TABLE IF NOT EXISTS reports (
@@ -90,6 +98,7 @@ export function open_sqlite(data_dir: string): Repository {
     },
     create_account: (nickname, password_hash) => write({ op: "create_account", args: [nickname, password_hash] }),
     merge_progress: (nickname, upload) => write({ op: "merge_progress", args: [nickname, upload] }),
+    apply_gain: (nickname, gain, at) => write({ op: "apply_gain", args: [nickname, gain, at] }),
     take_attempt: (attempt) => write({ op: "take_attempt", args: [attempt] }),
     remove_failure: (keys, at) => write({ op: "remove_failure", args: [keys, at] }),
     add_report: (report) => write({ op: "add_report", args: [report] }),

@@ -4,7 +4,11 @@ import { type Attempt, attempt_allowed } from "../accounts/failure_rule"
 import { run_batch } from "./group_commit"
 import {
   type Account,
+  add_gain,
   encoded_length,
+  type Gain,
+  type GainResult,
+  gain_memory_ms,
   type MergeOutcome,
   max_tasks_encoded,
   merge_upload,
@@ -16,6 +20,7 @@ import {
 export type WriteJob =
   | { op: "create_account"; args: [nickname: string, password_hash: string] }
   | { op: "merge_progress"; args: [nickname: string, upload: ProgressUpload] }
+  | { op: "apply_gain"; args: [nickname: string, gain: Gain, at: number] }
   | { op: "take_attempt"; args: [attempt: Attempt] }
   | { op: "remove_failure"; args: [keys: string[], at: number] }
   | { op: "add_report"; args: [report: Omit<Report, "id">] }
@@ -35,6 +40,9 @@ export function open_writer(path: string) {
   const update_progress = db.prepare(
     "UPDATE accounts SET exp = ?, boost = ?, contact = ?, tasks = ?, updated_at = ? WHERE nickname = ?",
   )
+  const known_gain = db.prepare<[string, string], 1>("SELECT 1 FROM applied_gains WHERE nickname = ? AND gain = ?")
+  const record_gain = db.prepare("INSERT INTO applied_gains (nickname, gain, at) VALUES (?, ?, ?)")
+  const forget_gains = db.prepare("DELETE FROM applied_gains WHERE nickname = ? AND at < ?")
   const key_failures = db.prepare<[string, number], { count: number; latest: number | null }>(
     "SELECT count(*) AS count, max(at) AS latest FROM sign_in_failures WHERE key = ? AND at >= ?",
   )
@@ -54,6 +62,21 @@ export function open_writer(path: string) {
     if (merged.tasks.length > stored.tasks.length && encoded_length(merged.tasks) > max_tasks_encoded) return "full"
     update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
     return "done"
+  }
+
+  // Looked up, recorded and added in one step of the one writer: a gain sent twice at once finds the first recorded.
+  const apply_gain = (nickname: string, gain: Gain, at: number): GainResult => {
+    const stored = get_account.get(nickname)
+    if (!stored) return { outcome: "no_account" }
+    if (known_gain.get(nickname, gain.id)) return { outcome: "known", account: stored }
+    const next = add_gain(stored, gain)
+    if (next.tasks.length > stored.tasks.length && encoded_length(next.tasks) > max_tasks_encoded) {
+      return { outcome: "full" }
+    }
+    update_progress.run(next.exp, next.boost, next.contact, next.tasks, at, nickname)
+    forget_gains.run(nickname, at - gain_memory_ms)
+    record_gain.run(nickname, gain.id, at)
+    return { outcome: "applied", account: next }
   }
 
   // Counted and recorded in one step of the one writer: no other attempt comes between.
@@ -79,6 +102,8 @@ export function open_writer(path: string) {
       }
       case "merge_progress":
         return merge_progress(...job.args)
+      case "apply_gain":
+        return apply_gain(...job.args)
       case "take_attempt":
         return take_attempt(...job.args)
       case "remove_failure": {
