@@ -6,7 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_server } from "../../testing/start_server"
 import { default_failure_limits } from "../src/accounts/failure_rule"
 import { open_postgres } from "../src/storage/postgres"
-import { encoded_length, join_tasks, max_tasks_encoded, type Repository } from "../src/storage/repository"
+import {
+  encoded_length,
+  type Gain,
+  join_tasks,
+  max_tasks_encoded,
+  type Repository,
+  split_tasks,
+} from "../src/storage/repository"
 import { open_sqlite } from "../src/storage/sqlite"
 import { content_dir, decode_record, userop_url } from "./helpers"
 import { type PgCluster, start_pg_cluster } from "./pg_cluster"
@@ -112,6 +119,101 @@ describe.each(backends)("%s repository", (backend, open) => {
     const stored = await repo.get_account("Tester_1")
     expect(new Set(stored!.tasks.split("<$$$>").filter(Boolean))).toEqual(new Set(ids))
     expect(stored!.exp).toBe(39)
+  })
+
+  const gain = (id: string, exp: number, tasks: string[] = [], boost = 0): Gain => ({
+    id,
+    exp,
+    boost,
+    contact: undefined,
+    tasks,
+  })
+  const now = Date.now()
+  const day = 24 * 60 * 60 * 1000
+
+  each("applies a gain once: adds exp and boost, joins the tasks, sets a sent contact", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    const first = await repo.apply_gain("Tester_1", { ...gain("g1", 8, ["a", "b"], 1), contact: "me" }, now)
+    const after_first = await repo.get_account("Tester_1")
+    expect(after_first).toMatchObject({ exp: 8, boost: 1, strike: 0, contact: "me", tasks: "<$$$>a<$$$>b" })
+    expect(first).toEqual({ outcome: "applied", account: after_first })
+    // A known id is never read again, whatever it carries this time.
+    const again = await repo.apply_gain("Tester_1", { ...gain("g1", 5, ["c"], 5), contact: "other" }, now)
+    expect(again).toEqual({ outcome: "known", account: after_first })
+    const second = await repo.apply_gain("Tester_1", gain("g2", 3, ["b", "c"]), now)
+    expect(second).toEqual({ outcome: "applied", account: await repo.get_account("Tester_1") })
+    expect(await repo.get_account("Tester_1")).toMatchObject({
+      exp: 11,
+      boost: 1,
+      contact: "me",
+      tasks: "<$$$>a<$$$>b<$$$>c",
+    })
+    expect(await repo.apply_gain("Nobody_1", gain("g1", 1), now)).toEqual({ outcome: "no_account" })
+  })
+
+  each("refuses a gain that would outgrow what one upload can send back, and records nothing of it", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    const ids = Array.from({ length: 4000 }, (_, i) => `${"я".repeat(40)}${i}`)
+    await repo.apply_gain("Tester_1", gain("fill", 1, ids.slice(0, 3000)), now)
+    const before = await repo.get_account("Tester_1")
+    expect(await repo.apply_gain("Tester_1", gain("big", 5, ids), now)).toEqual({ outcome: "full" })
+    expect(await repo.get_account("Tester_1")).toEqual(before)
+    // Sent again with what fits, the refused gain counts; once known, it is answered even if it no longer fits.
+    expect(await repo.apply_gain("Tester_1", gain("big", 5, ids.slice(0, 3001)), now)).toMatchObject({
+      outcome: "applied",
+      account: { exp: 6 },
+    })
+    expect(await repo.apply_gain("Tester_1", gain("big", 5, ids), now)).toMatchObject({
+      outcome: "known",
+      account: { exp: 6 },
+    })
+  })
+
+  each("adds a gain applied many times at once only once, and each of many different gains", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    const results = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        repo.apply_gain("Tester_1", i % 2 ? gain("same", 7, ["s"]) : gain(`g${i}`, 1, [`t${i}`]), now),
+      ),
+    )
+    expect(results.map(({ outcome }) => outcome).sort()).toEqual([
+      ...Array(31).fill("applied"),
+      ...Array(29).fill("known"),
+    ])
+    // Every answer to the repeated gain holds it, however its copies were ordered.
+    for (const result of results) {
+      if (result.outcome === "known") expect(split_tasks(result.account.tasks)).toContain("s")
+    }
+    const stored = await repo.get_account("Tester_1")
+    expect(stored!.exp).toBe(37)
+    expect(new Set(split_tasks(stored!.tasks))).toEqual(
+      new Set(["s", ...Array.from({ length: 30 }, (_, i) => `t${2 * i}`)]),
+    )
+  })
+
+  each("forgets an account's gain ids after half a year", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    await repo.create_account("Tester_2", "hash")
+    await repo.apply_gain("Tester_1", gain("old", 1), now - 200 * day)
+    await repo.apply_gain("Tester_2", gain("old", 1), now - 200 * day)
+    await repo.apply_gain("Tester_1", gain("recent", 10), now - 170 * day)
+    await repo.apply_gain("Tester_1", gain("today", 100), now)
+    // The gain of today forgot Tester_1's id of 200 days ago, which now counts again, and kept the others.
+    expect((await repo.apply_gain("Tester_1", gain("recent", 10), now)).outcome).toBe("known")
+    expect((await repo.apply_gain("Tester_1", gain("old", 1), now)).outcome).toBe("applied")
+    expect((await repo.apply_gain("Tester_2", gain("old", 1), now)).outcome).toBe("known")
+    expect((await repo.get_account("Tester_1"))?.exp).toBe(112)
+  })
+
+  each("holds exp and boost at Number.MAX_SAFE_INTEGER", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    for (let i = 0; i < 10; i++) {
+      await repo.apply_gain("Tester_1", gain(`big_${i}`, 999_999_999_999_999, [], 999_999_999_999_999), now)
+    }
+    expect(await repo.get_account("Tester_1")).toMatchObject({
+      exp: Number.MAX_SAFE_INTEGER,
+      boost: Number.MAX_SAFE_INTEGER,
+    })
   })
 
   // A window of one second: an attempt at `at` counts the failures since at - 1000.
