@@ -6,6 +6,7 @@ declare const console: {
 }
 declare function setTimeout(handler: () => void, timeout?: number): unknown
 declare function clearTimeout(id: unknown): void
+declare function queueMicrotask(callback: () => void): void
 declare class TextDecoder {
   constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean })
   decode(input?: Uint8Array): string

@@ -44,7 +44,15 @@ export {
   upd_lang,
 } from "./functions/langs"
 export { LAUNCHABLE_SCHEMES, launch_uri, launchable } from "./functions/launch_uri"
-export { report_text, sendLogToServer, writeImage2Storage } from "./functions/log"
+export type { FeedbackOutcome, FeedbackSent } from "./functions/log"
+export {
+  feedback_delivered,
+  feedback_repeat_ms,
+  report_text,
+  send_feedback,
+  sendLogToServer,
+  writeImage2Storage,
+} from "./functions/log"
 export type { ByteRange, OfflineAnswer, OfflineKind } from "./functions/offline_cache"
 export {
   article_cache_key,
@@ -57,11 +65,16 @@ export { split_page } from "./functions/page_blocks"
 export { prefetch_names } from "./functions/prefetch_names"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
+export type { UseropAnswer } from "./functions/user_data"
 export {
+  gain_params,
   get_user_data,
+  parse_metric,
   parse_user_record,
   post2server,
-  set_params,
+  read_answer,
+  record_totals,
+  send_gain,
   userop_address,
   userop_params,
   userop_url,
@@ -242,6 +255,7 @@ export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
 export type { Rect, Size } from "./markup/sketch"
 export {
+  feedback_notice,
   SKETCH_TEXTS,
   sketch_fit,
   sketch_line_css,
@@ -251,7 +265,16 @@ export {
   sketch_point,
 } from "./markup/sketch"
 export type { SyncNotice } from "./markup/sync_notice"
-export { SYNC_DONE_MS, SYNC_DONE_TEXT, SYNC_OFFLINE_TEXT, SYNC_REFUSED_TEXT, sync_notice } from "./markup/sync_notice"
+export {
+  SYNC_BUSY_TEXT,
+  SYNC_DONE_MS,
+  SYNC_DONE_TEXT,
+  SYNC_OFFLINE_TEXT,
+  SYNC_REFUSED_TEXT,
+  SYNC_SLOW_TEXT,
+  SYNC_UNREACHED_TEXT,
+  sync_notice,
+} from "./markup/sync_notice"
 export type { TaskIdentity } from "./markup/task_id"
 export { code_scope, page_scope, page_task_place, short_id, task_base, task_id, text_place } from "./markup/task_id"
 export type { TaskCompletionStore, TaskShow, TaskSpec } from "./markup/task_input"
@@ -370,18 +393,21 @@ export type {
   Assets,
   Clipboard,
   Endpoints,
+  Gain,
   Http,
+  HttpOptions,
   HttpResponse,
   Orientation,
   Platform,
   PrefsStore,
   SecureStorage,
   TempFiles,
+  Totals,
   UploadEntry,
   UploadStore,
   UrlLauncher,
 } from "./platform"
-export { body_text, endpoints_at } from "./platform"
+export { body_text, endpoints_at, from_server, SERVER_HEADER } from "./platform"
 export {
   ARTICLE_PATTERN_DOCUMENT,
   CHAR_WIDTH_SAMPLE,
@@ -390,6 +416,5 @@ export {
   iconWidth,
   StyleConfig,
 } from "./style_config"
-export { merge_set_params } from "./sync/upload_merge"
-export type { RetryTiming, UploadQueueState } from "./sync/upload_queue"
+export type { Reach, RetryTiming, UploadQueueState } from "./sync/upload_queue"
 export { REFUSED_KEPT, retry_delay, UploadQueue } from "./sync/upload_queue"

@@ -19,12 +19,16 @@ export type SecureStorage = {
   write(value: string): Promise<void>
 }
 
-/** The answer of an HTTP request: status code and the raw body bytes. */
-export type HttpResponse = { status: number; body: Uint8Array }
+/** The answer of an HTTP request: status code, the headers the client may read (names in lower case) and the raw
+ *  body bytes. */
+export type HttpResponse = { status: number; headers: Readonly<Record<string, string>>; body: Uint8Array }
 
-/** An HTTP client. Both calls reject only when no answer arrives (no connection, no host). */
+/** How long a request may wait for its answer before it counts as unanswered. */
+export type HttpOptions = { timeout_ms?: number }
+
+/** An HTTP client. Both calls reject only when no answer arrives (no connection, no host, past the timeout). */
 export type Http = {
-  get(url: string): Promise<HttpResponse>
+  get(url: string, options?: HttpOptions): Promise<HttpResponse>
   post_json(url: string, body: unknown, headers?: Record<string, string>): Promise<HttpResponse>
 }
 
@@ -50,14 +54,33 @@ export type TempFiles = {
 
 export type Orientation = { set(kind: "portrait" | "landscape" | "any"): Promise<void> }
 
+/** What one device added to an account in one step: the server applies it once under `id`, so retries, tabs and
+ *  other devices add up exactly. */
+export type Gain = {
+  /** Unique among every device's gains (`Platform.unique_id`). */
+  id: string
+  exp: number
+  boost: number
+  /** Identifiers of tasks solved, as the solved set stores them. */
+  tasks: string[]
+  /** A contact the learner sent; absent, the server keeps its own. */
+  contact?: string
+}
+
+/** The server's counters of an account as its last answer gave them. */
+export type Totals = { exp: number; boost: number }
+
 /** One user-data upload ("set") waiting for its answer, as stored. */
 export type UploadEntry = {
   /** Given by `append`; later entries have larger ids. */
   id: number
   /** The account the upload was composed for; it is only ever sent for this account. */
   nickname: string
-  /** The parameters after nickname and password, in the order they are sent ("task" first). */
-  params: [string, string][]
+  /** The gain it carries; entries of earlier versions carry `params` instead. */
+  gain?: Gain
+  /** Earlier versions' whole-state "set": the parameters after nickname and password ("task" first), which the
+   *  server merges by keeping the larger values. */
+  params?: [string, string][]
   /** Only for an account that signed out before its upload was answered. The store keeps it sealed (encrypted under
    *  the device key of the secure storage), never in the clear, and drops it when the entry is marked refused. */
   password?: string
@@ -76,9 +99,20 @@ export type UploadStore = {
   remove(id: number): Promise<void>
   /** Marks an entry refused with the server's reason and forgets its password. */
   mark(id: number, refused: string): Promise<void>
+  /** Removes the entries `ids` and stores `entry` after all others in one step: a crash leaves either both or
+   *  neither, so a gain folded into another is never sent twice. Resolves to the new id. */
+  replace(ids: number[], entry: Omit<UploadEntry, "id">): Promise<number>
+  /** The entries and the account's last answered totals, read in one step. */
+  snapshot(nickname: string): Promise<{ entries: UploadEntry[]; totals: Totals | undefined }>
+  /** Stores the account's totals and removes the entry `id` (when given) in one step: an answered gain is never
+   *  counted both in the totals and as waiting. */
+  settle(nickname: string, totals: Totals, id?: number): Promise<void>
   /** Runs `work` while no other run of the client on this device (another tab) runs its own, so that one upload is in
    *  flight per device; a host without such a lock runs it at once. Resolves or rejects as `work` does. */
   exclusive<T>(work: () => Promise<T>): Promise<T>
+  /** Calls `listener` whenever another run of the client on this device (another tab) changed the entries or totals;
+   *  returns the function that stops it. */
+  watch(listener: () => void): () => void
 }
 
 /** Everything a `Store2` is built with. */
@@ -96,6 +130,8 @@ export type Platform = {
   uploads: UploadStore
   /** A number in [0, 1). */
   random(): number
+  /** A text no other call on any device gives again (for the ids of gains): letters, digits, "-" and "_". */
+  unique_id(): string
   /** Diagnostic output: where background errors that nothing catches end up. */
   diagnostic(message: string): void
   /** Default endpoint addresses, derived by the host (the web client derives them from the page's origin). */
@@ -134,6 +170,16 @@ export function endpoints_at(origin: string): Endpoints {
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true })
+
+/** The header every answer of the course server carries, so that it can be told from a network's sign-in page or a
+ *  middlebox's error page. */
+export const SERVER_HEADER = "x-tarvo-server"
+
+/** Whether the answer is the course server's own (it carries `SERVER_HEADER`); any other answer means the server was
+ *  not reached. */
+export function from_server(res: HttpResponse): boolean {
+  return res.headers[SERVER_HEADER] === "1"
+}
 
 /** The body as UTF-8 text; throws on bytes that are not UTF-8. A leading byte-order mark is kept. */
 export function body_text(res: HttpResponse): string {

@@ -44,8 +44,10 @@ describe("auth_send", () => {
     ["too many attempts", 429, "Error::userop::too many failed sign-ins, try again later", "wait", "7", undefined],
     ["a busy server", 503, "Error::userop::the server is busy, try again in a moment", "wait", "7", undefined],
     ["a failing gateway", 502, "", "error", "7", undefined],
-  ])("%s", async (_, status, body, outcome, exp, notice) => {
-    const double = await endpoint_double(() => ({ status, body }))
+    ["a network's sign-in page", 200, "<html>Войдите в Wi-Fi</html>", "error", "7", undefined, true],
+    ["a middlebox's refusal", 403, "<html>Forbidden</html>", "error", "7", undefined, true],
+  ])("%s", async (_, status, body, outcome, exp, notice, foreign = false) => {
+    const double = await endpoint_double(() => ({ status, body, foreign }))
     const { store } = await started(double.origin, { user_exp: 7, string_tasks_completed: "<$$$>t1" })
     const outcome_seen = await auth_send(store, "learner_1", "pass_word", true)
     await double.close()
@@ -72,6 +74,30 @@ describe("auth_send", () => {
   })
 })
 
+describe("a sign-in to the account the device holds", () => {
+  it("merges what the device earned into the account instead of replacing it", async () => {
+    const record = (exp: number) => `{'exp': '${exp}', 'boost': '0', 'tasks': '<$$$>server_task'}`
+    const double = await endpoint_double((r) => ({ status: 200, body: record(r.url.includes("gain=") ? 13 : 10) }))
+    // The password and the upload store were cleared; the preferences kept the progress and the last totals.
+    const { store } = await started(double.origin, {
+      user_nickname: "learner_1",
+      user_exp: 9,
+      user_exp_synced: 6,
+      user_boost_synced: 0,
+      string_tasks_completed: "<$$$>local_task",
+    })
+    expect(await auth_send(store, "learner_1", "pass_word", false)).toBe("done")
+    await expect.poll(() => double.requests.filter((r) => r.url.includes("gain=")).length).toBe(1)
+    await double.close()
+    const gain = new URL(double.requests.find((r) => r.url.includes("gain="))!.url, double.origin).searchParams
+    // 3 earned since the last answer went out; the server's own tasks came in.
+    expect([gain.get("exp"), gain.get("tasks")]).toEqual(["3", "<$$$>local_task"])
+    expect(["server_task", "local_task"].map((t) => store.tasks_completed.check(t))).toEqual([true, true])
+    // The server's 10 and the 3 it lacked.
+    await expect.poll(() => store.user_exp.value).toBe(13)
+  })
+})
+
 describe("signed in", () => {
   it("needs the password too: a nickname whose password was lost is signed out and not synced", async () => {
     const double = await endpoint_double(() => ({ status: 200, body: "{}" }))
@@ -93,8 +119,8 @@ describe("signed in", () => {
 })
 
 describe("profile_exit", () => {
-  it("uploads the values from before, resets the account and keeps the rest", async () => {
-    const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+  it("sends what waits with the account's password, resets the account and keeps the rest", async () => {
+    const double = await endpoint_double(() => ({ status: 200, body: "{'exp': '40'}" }))
     const { store, prefs } = await started(
       double.origin,
       { user_nickname: "learner_1", user_exp: 40, user_contact: "me@here", string_tasks_completed: "<$$$>t1" },
@@ -110,18 +136,18 @@ describe("profile_exit", () => {
     await new Promise((r) => setTimeout(r, 50))
     await double.close()
     const upload = new URL(double.requests.at(-1)!.url, double.origin).searchParams
-    expect([upload.get("nickname"), upload.get("password"), upload.get("exp"), upload.get("contact")]).toEqual([
+    expect([upload.get("nickname"), upload.get("password"), upload.get("task"), upload.has("contact")]).toEqual([
       "learner_1",
       "pass_word",
-      "40",
-      "me@here",
+      "set",
+      false,
     ])
     expect({
       nickname: store.user_nickname.value,
       password: store.user_password.value,
       contact: store.user_contact.value,
       metrics: [store.user_exp.value, store.user_boost.value, store.user_strike.value, store.user_frozen.value],
-      tasks: [store.tasks_completed.has_tasks(), prefs.entries.get("string_tasks_completed")],
+      tasks: [store.tasks_completed.check("t1"), prefs.entries.get("string_tasks_completed")],
       logged_in: store.logged_in.value,
       caches: [store.articles_cache.size, store.codes_cache.size],
       langs: ["cpp", "py", "cmake", "git", "js"].map((code) => store.selected_langs.get(code)!.value),
@@ -143,8 +169,9 @@ describe("profile_exit", () => {
 })
 
 describe("ContactSender", () => {
+  const record = "{'exp': '0', 'contact': 'x'}"
   it("skips an empty text uncounted, sends at most five, and sends nothing for the stored text", async () => {
-    const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+    const double = await endpoint_double(() => ({ status: 200, body: record }))
     const { store } = await started(double.origin, { user_nickname: "learner_1" }, "pass_word")
     const sender = new ContactSender(store, () => {})
     await sender.press("")
@@ -164,39 +191,21 @@ describe("ContactSender", () => {
   })
 
   it.each([
-    ["a refusal", "http", 400],
-    ["no answer", "nowhere", 0],
-  ])("on %s empties the stored contact, so the same text can go again", async (_, kind, status) => {
-    const double = await endpoint_double(() => ({ status, body: "bad_params::params::contact must not contain '" }))
-    const { store } = await started(kind === "http" ? double.origin : NOWHERE, { user_contact: "old" }, "pass_word")
+    ["a refusal", 400, "bad_params::params::contact must not contain '", false],
+    ["a refusal in a 200", 200, "bad_params::params::no such user", false],
+    ["a network's sign-in page", 200, "<html>Войдите</html>", true],
+    ["no answer", 0, "", false],
+  ])("on %s keeps the previous contact and says so", async (_, status, body, foreign) => {
+    const double = await endpoint_double(() => ({ status, body, foreign }))
+    const origin = status === 0 ? NOWHERE : double.origin
+    const { store } = await started(origin, { user_nickname: "learner_1", user_contact: "old@mail" }, "pass_word")
     const sender = new ContactSender(store, () => {})
     await sender.press("x@y")
     await double.close()
     expect([store.user_contact.value, sender.delivered, sender.message]).toEqual([
-      "",
+      "old@mail",
       false,
       "<hot>Произошла ошибка!</hot> Попробуй повторить позже.",
     ])
-  })
-})
-
-describe("a refused upload", () => {
-  it.each([400, 429, 503])("(%i) keeps the progress local, and the next upload carries all of it", async (status) => {
-    let refuse = true
-    const double = await endpoint_double(() =>
-      refuse ? { status, body: "Error::userop::refused" } : { status: 200, body: "all_done" },
-    )
-    const { store } = await started(double.origin, { user_nickname: "learner_1" }, "pass_word")
-    const sets = () => double.requests.filter((r) => r.url.includes("task=set"))
-    store.tasks_completed.add("t1")
-    store.raise_user_exp(5)
-    await expect.poll(() => sets().length).toBe(1)
-    refuse = false
-    store.tasks_completed.add("t2")
-    store.raise_user_exp(3)
-    await expect.poll(() => sets().length).toBe(2)
-    await double.close()
-    const last = new URL(sets()[1].url, double.origin).searchParams
-    expect([store.user_exp.value, last.get("exp"), last.get("tasks")]).toEqual([8, "8", "<$$$>t1<$$$>t2"])
   })
 })

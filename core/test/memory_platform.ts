@@ -5,6 +5,7 @@ import {
   type Platform,
   type PrefsStore,
   type SecureStorage,
+  type Totals,
   type UploadEntry,
   type UploadStore,
 } from "@tarvo/core"
@@ -48,14 +49,19 @@ export class MemorySecure implements SecureStorage {
   }
 }
 
-/** A real upload store in memory; `entries` is its content, and one instance may serve several stores in turn, as
- *  the device's storage serves the next run. Passwords stay as given: nothing here outlives the test. */
+/** A real upload store in memory; `entries` and `totals` are its content, and one instance may serve several stores
+ *  in turn, as the device's storage serves the next run, or at once, as it serves two tabs: `exclusive` is a real
+ *  lock, and `watch` tells every other store of a change. Passwords stay as given: nothing here outlives the test. */
 export class MemoryUploads implements UploadStore {
   entries: UploadEntry[] = []
+  totals = new Map<string, Totals>()
   private next_id = 1
+  private lock: Promise<unknown> = Promise.resolve()
+  private watchers = new Set<() => void>()
   async append(entry: Omit<UploadEntry, "id">) {
     const id = this.next_id++
     this.entries.push(structuredClone({ ...entry, id }))
+    this.changed()
     return id
   }
   async list() {
@@ -63,19 +69,49 @@ export class MemoryUploads implements UploadStore {
   }
   async remove(id: number) {
     this.entries = this.entries.filter((e) => e.id !== id)
+    this.changed()
   }
   async mark(id: number, refused: string) {
-    this.entries = this.entries.map((e) => (e.id === id ? { id, nickname: e.nickname, params: e.params, refused } : e))
+    this.entries = this.entries.map((e) => {
+      if (e.id !== id) return e
+      const { password: _, ...kept } = e
+      return { ...kept, refused }
+    })
+    this.changed()
   }
-  exclusive<T>(work: () => Promise<T>) {
-    return work()
+  async replace(ids: number[], entry: Omit<UploadEntry, "id">) {
+    this.entries = this.entries.filter((e) => !ids.includes(e.id))
+    return this.append(entry)
+  }
+  async snapshot(nickname: string) {
+    return { entries: structuredClone(this.entries), totals: structuredClone(this.totals.get(nickname)) }
+  }
+  async settle(nickname: string, totals: Totals, id?: number) {
+    this.totals.set(nickname, { ...totals })
+    this.entries = this.entries.filter((e) => e.id !== id)
+    this.changed()
+  }
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.lock.then(work)
+    this.lock = run.catch(() => undefined)
+    return run
+  }
+  watch(listener: () => void) {
+    this.watchers.add(listener)
+    return () => this.watchers.delete(listener)
+  }
+  private changed() {
+    // Tabs hear of a change a moment later, never in the middle of the writer's own work; the writer hears it too,
+    // which costs it one more reading.
+    for (const watcher of this.watchers) setTimeout(watcher, 0)
   }
 }
 
 /** An HTTP client over Node's fetch: tests talk to real servers on loopback. */
 export const node_http: Http = {
-  async get(url) {
-    return answer(await fetch(url))
+  async get(url, options) {
+    const signal = options?.timeout_ms === undefined ? undefined : AbortSignal.timeout(options.timeout_ms)
+    return answer(await fetch(url, { signal }))
   },
   async post_json(url, body, headers) {
     return answer(await fetch(url, { method: "POST", body: JSON.stringify(body), headers }))
@@ -83,7 +119,7 @@ export const node_http: Http = {
 }
 
 async function answer(res: Response): Promise<HttpResponse> {
-  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
+  return { status: res.status, headers: Object.fromEntries(res.headers), body: new Uint8Array(await res.arrayBuffer()) }
 }
 
 /** Nothing listens here: requests to it fail without an answer. */
@@ -112,6 +148,7 @@ export function memory_platform(
   const diagnostics: string[] = []
   const files_written = new Map<string, Uint8Array>()
   let seed = 42
+  let ids = 0
   return {
     prefs,
     opened,
@@ -146,6 +183,7 @@ export function memory_platform(
       seed = (seed * 1103515245 + 12345) % 2 ** 31
       return seed / 2 ** 31
     },
+    unique_id: () => `g${Date.now().toString(36)}_${(ids++).toString(36)}_${Math.random().toString(36).slice(2)}`,
     diagnostic: (message) => diagnostics.push(message),
     endpoints: endpoints_at(options.origin ?? NOWHERE),
   }

@@ -23,15 +23,18 @@ describe("TasksCompleted", () => {
   it("on_login replaces the set; an empty text leaves only the harmless empty member", () => {
     store.tasks_completed.add("x")
     store.tasks_completed.on_login("")
-    expect([store.tasks_completed.check("x"), store.tasks_completed.has_tasks()]).toEqual([false, false])
+    expect([store.tasks_completed.check("x"), [...store.tasks_completed.ids]]).toEqual([false, [""]])
   })
 
-  it("merge_server keeps the server's tasks and adds the local ones it lacks", () => {
-    store.tasks_completed.add("local")
-    store.tasks_completed.add("both")
-    expect(store.tasks_completed.merge_server("<$$$>both<$$$>server")).toBe(true)
-    expect(store.tasks_completed.get_string()).toBe("<$$$>both<$$$>server<$$$>local")
-    expect(store.tasks_completed.merge_server("<$$$>both<$$$>server<$$$>local")).toBe(false)
+  it("merge adds only what is missing and writes nothing when nothing is, so two tabs merging come to rest", () => {
+    const tasks = store.tasks_completed
+    tasks.add("local")
+    tasks.add("both")
+    const writes: string[] = []
+    tasks.saved.listen(() => writes.push(tasks.get_string()))
+    tasks.merge("<$$$>both<$$$>other")
+    tasks.merge("<$$$>other<$$$>both<$$$>local")
+    expect(writes).toEqual(["<$$$>local<$$$>both<$$$>other"])
   })
 })
 

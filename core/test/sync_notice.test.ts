@@ -1,15 +1,32 @@
-import { SYNC_DONE_TEXT, SYNC_OFFLINE_TEXT, SYNC_REFUSED_TEXT, sync_notice, type UploadQueueState } from "@tarvo/core"
+import {
+  SYNC_BUSY_TEXT,
+  SYNC_DONE_TEXT,
+  SYNC_OFFLINE_TEXT,
+  SYNC_REFUSED_TEXT,
+  SYNC_SLOW_TEXT,
+  SYNC_UNREACHED_TEXT,
+  sync_notice,
+  type UploadQueueState,
+} from "@tarvo/core"
 import { describe, expect, it } from "vitest"
 
-const calm: UploadQueueState = { online: true, pending: 0, waiting: false, refusal: undefined, synced: 0 }
+const calm: UploadQueueState = { online: true, pending: 0, reach: "ok", refusal: undefined, synced: 0 }
 
 describe("sync_notice", () => {
   it.each([
     ["all well: nothing", {}, false, undefined],
     ["offline, also with nothing to send", { online: false }, false, { kind: "offline", text: SYNC_OFFLINE_TEXT }],
     [
-      "online but the server does not answer",
-      { waiting: true, pending: 2 },
+      "online, but the server is not reached",
+      { reach: "unreached", pending: 2 },
+      false,
+      { kind: "unreached", text: SYNC_UNREACHED_TEXT },
+    ],
+    ["online, the server busy", { reach: "busy", pending: 1 }, false, { kind: "busy", text: SYNC_BUSY_TEXT }],
+    ["online, an answer late", { reach: "slow", pending: 1 }, false, { kind: "slow", text: SYNC_SLOW_TEXT }],
+    [
+      "offline wins over the last attempt",
+      { online: false, reach: "busy" },
       false,
       { kind: "offline", text: SYNC_OFFLINE_TEXT },
     ],
@@ -21,7 +38,7 @@ describe("sync_notice", () => {
       true,
       { kind: "refused", text: SYNC_REFUSED_TEXT, detail: "400 bad" },
     ],
-  ])("%s", (_, change, fresh, notice) => {
+  ] as const)("%s", (_, change, fresh, notice) => {
     expect(sync_notice({ ...calm, ...change }, fresh)).toEqual(notice)
   })
 })

@@ -1,5 +1,12 @@
 // The service worker: the app shell from the build's own list, and what the learner read, for reading offline.
-import { article_cache_key, byte_range, network_answer_stands, offline_keepable, offline_kind } from "@tarvo/core"
+import {
+  article_cache_key,
+  byte_range,
+  network_answer_stands,
+  offline_keepable,
+  offline_kind,
+  SERVER_HEADER,
+} from "@tarvo/core"
 
 /** Put in by the build: a hash of every file of the build, and those files, relative to the worker's folder. */
 declare const SW_BUILD: { version: string; files: string[] }
@@ -89,13 +96,27 @@ async function from_shell(request: Request, key: string): Promise<Response> {
   return kept ?? fetch(request)
 }
 
-/** The network's answer, kept when it is worth keeping. The kept copy instead when the network fails, keeps us
- *  waiting, or gives an answer that does not stand (`network_answer_stands`); the network's own outcome when there
- *  is no copy. */
+const from_server = (res: Response) => res.headers.get(SERVER_HEADER) === "1"
+
+/** A kept copy as the server's answer: copies kept before the server marked its answers were checked when kept. */
+function marked(res: Response): Response {
+  if (from_server(res)) return res
+  const headers = new Headers(res.headers)
+  headers.set(SERVER_HEADER, "1")
+  return new Response(res.body, { status: res.status, statusText: res.statusText, headers })
+}
+
+/** The network's answer, kept when it is worth keeping and the server's own. The kept copy instead when the network
+ *  fails, keeps us waiting, or gives an answer that does not stand (`network_answer_stands`) or is not the server's
+ *  (a network's sign-in page); the network's own outcome when there is no copy. */
 async function network_first(event: FetchEvent, key: string): Promise<Response> {
   const cache = await caches.open(CONTENT)
+  const match = async () => {
+    const kept = await cache.match(key)
+    return kept && marked(kept)
+  }
   const network = fetch(event.request).then((res) => {
-    if (keepable(res)) event.waitUntil(cache.put(key, res.clone()))
+    if (keepable(res) && from_server(res)) event.waitUntil(cache.put(key, res.clone()))
     return res
   })
   // A late answer still refreshes the copy.
@@ -106,11 +127,10 @@ async function network_first(event: FetchEvent, key: string): Promise<Response> 
   })
   try {
     const res = await Promise.race([network, waited])
-    if (network_answer_stands(answer_of(res))) return res
-    return (await cache.match(key)) ?? res
+    if (network_answer_stands(answer_of(res)) && from_server(res)) return res
+    return (await match()) ?? res
   } catch {
-    const kept = await cache.match(key)
-    return kept ?? network
+    return (await match()) ?? network
   } finally {
     clearTimeout(timer)
   }

@@ -1,17 +1,28 @@
 import type { PrefsStore } from "@tarvo/core"
 
-const PREFIX = "tarvo."
+/** What the keys of the preferences store begin with in `localStorage`. */
+export const PREFS_PREFIX = "tarvo."
+const PREFIX = PREFS_PREFIX
 
 type Entry = { s: string } | { i: number } | { l: string[] }
 
-function read(storage: Storage, key: string): unknown {
-  const raw = storage.getItem(PREFIX + key)
+function parse(raw: string | null): unknown {
   if (raw === null) return undefined
   try {
     return JSON.parse(raw)
   } catch {
     return undefined
   }
+}
+
+function read(storage: Storage, key: string): unknown {
+  return parse(storage.getItem(PREFIX + key))
+}
+
+/** The text of a stored entry as `localStorage` holds it (another tab's write, say); undefined when it is none. */
+export function stored_text(raw: string | null): string | undefined {
+  const e = parse(raw) as { s?: unknown } | undefined
+  return typeof e?.s === "string" ? e.s : undefined
 }
 
 /** The preferences store on `localStorage`: one typed JSON entry per key under a prefix. An entry of the
@@ -25,8 +36,7 @@ export function local_prefs(storage: Storage): PrefsStore {
   }
   return {
     get_string(key) {
-      const e = read(storage, key) as { s?: unknown } | undefined
-      return typeof e?.s === "string" ? e.s : undefined
+      return stored_text(storage.getItem(PREFIX + key))
     },
     get_int(key) {
       const e = read(storage, key) as { i?: unknown } | undefined

@@ -6,10 +6,28 @@ import { web_secure_storage } from "./secure"
 import { web_upload_store } from "./uploads"
 
 async function answer(res: Response) {
-  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
+  const headers: Record<string, string> = {}
+  res.headers.forEach((value, name) => {
+    headers[name] = value
+  })
+  return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) }
+}
+
+/** 128 random bits in base 36: `crypto.getRandomValues` is there also on plain-http addresses, where
+ *  `crypto.randomUUID` is not. */
+function unique_id(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36).padStart(7, "0")).join("")
 }
 
 const diagnostic = (message: string) => console.error(message)
+
+/** A signal that aborts after `ms`; `AbortSignal.timeout` is missing from browsers of a few years ago. */
+function timeout_signal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(ms)
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(), ms)
+  return controller.signal
+}
 
 /** The browser's implementations of the host services. */
 export function web_platform(): Platform {
@@ -17,7 +35,10 @@ export function web_platform(): Platform {
     open_prefs: open_local_prefs,
     secure: web_secure_storage(),
     http: {
-      get: async (url) => answer(await fetch(url)),
+      get: async (url, options) =>
+        answer(
+          await fetch(url, options?.timeout_ms === undefined ? {} : { signal: timeout_signal(options.timeout_ms) }),
+        ),
       post_json: async (url, body, headers) =>
         answer(await fetch(url, { method: "POST", body: JSON.stringify(body), headers })),
     },
@@ -65,6 +86,7 @@ export function web_platform(): Platform {
     },
     uploads: web_upload_store(diagnostic),
     random: Math.random,
+    unique_id,
     diagnostic,
     endpoints: web_endpoints(window.location, import.meta.env as unknown as Record<string, string | undefined>),
   }

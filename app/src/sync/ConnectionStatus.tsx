@@ -55,6 +55,9 @@ export function ConnectionStatus({ place }: ConnectionStatusProps) {
         const notice = sync_notice(store2.uploads.state.value, fresh)
         const edge = {
           offline: store2.palette_main_link,
+          unreached: store2.palette_main_link,
+          busy: store2.palette_main_link,
+          slow: store2.palette_main_link,
           synced: store2.palette_main_praise,
           refused: store2.palette_main_hot,
         }

@@ -1,7 +1,7 @@
 import type { Store2 } from "../notifiers/store2"
-import { body_text, type HttpResponse } from "../platform"
+import type { HttpResponse } from "../platform"
 import { LANGS_SELECTED_BY_DEFAULT } from "./langs"
-import { parse_user_record, post2server } from "./user_data"
+import { post2server, read_answer } from "./user_data"
 
 /** The eight texts an account is taken over with. */
 export type ProfileLogin = {
@@ -25,6 +25,9 @@ export function login_metric(text: string): number {
 /** Takes an account over: credentials and contact, the four metrics, exactly the given solved tasks, then
  *  `logged_in`. Setting the password rebuilds the root stack, which then leaves out the sign-in screen. */
 export function profile_login(store: Store2, login: ProfileLogin): void {
+  // The totals of the account the device held are not this one's.
+  store.user_exp_synced.set_value(-1)
+  store.user_boost_synced.set_value(-1)
   store.user_password.set_value(login.password)
   store.user_nickname.set_value(login.nickname)
   store.user_contact.set_value(login.contact)
@@ -36,13 +39,15 @@ export function profile_login(store: Store2, login: ProfileLogin): void {
   store.logged_in.set_value(true)
 }
 
-/** Signs out: queues the upload of the metrics as they stand (composed before anything is reset, with the
- *  account's password, so that it still reaches the server after the reset, also from a later run), then resets
- *  the account to a newcomer's, empties the article and code caches and selects the four default languages again.
- *  Palettes, flags, saved articles, history, the last article, the screen state and the remote configuration stay. */
+/** Signs out: stores the gain being gathered with the account's password (so that everything the account has
+ *  waiting still reaches the server after the reset, also from a later run), then resets the account to a
+ *  newcomer's, empties the article and code caches and selects the four default languages again. Palettes, flags,
+ *  saved articles, history, the last article, the screen state and the remote configuration stay. */
 export function profile_exit(store: Store2): void {
   // The password is held for the whole run once signed in; an empty one is nothing to keep.
-  store.uploads.add_set(store.get_user_password_value() || undefined)
+  store.uploads.sign_out(store.get_user_password_value() || undefined)
+  store.user_exp_synced.set_value(-1)
+  store.user_boost_synced.set_value(-1)
   store.user_password.set_value("")
   store.user_nickname.set_value("")
   store.user_contact.set_value("...")
@@ -65,8 +70,11 @@ export function auth_valid(text: string): boolean {
 export type AuthOutcome = "done" | "exists" | "notexists" | "error" | "wait" | "keep"
 
 /** Interprets the endpoint's answer to a sign-in or registration (`undefined`: no answer arrived), taking the
- *  account over on success with its notification. 429 and 503 (too many attempts, a busy server) ask the learner to
- *  wait; an answer of a registration that is none of the protocol's texts is read as a sign-in's. */
+ *  account over on success with its notification. An answer that is not the server's own (a network's sign-in page)
+ *  is no answer. 429 and 503 (too many attempts, a busy server) ask the learner to wait; an answer of a registration
+ *  that is none of the protocol's texts is read as a sign-in's. A sign-in to the account this device holds (it lost
+ *  the password, or the storage that kept it) merges what the device earned into the account instead of replacing
+ *  it. */
 export function auth_answer(
   store: Store2,
   res: HttpResponse | undefined,
@@ -74,41 +82,45 @@ export function auth_answer(
   password: string,
 ): AuthOutcome {
   if (res === undefined) return "error"
+  const answer = read_answer(res)
+  if (answer.kind === "unreached") return "error"
   if (res.status === 429 || res.status === 503) return "wait"
   if (res.status !== 200) return "error"
-  let body: string
-  try {
-    body = body_text(res)
-  } catch {
-    return "keep"
-  }
-  if (body === "all_done") {
+  if (answer.kind === "text" && answer.text === "all_done") {
     const dash = { boost: "-", exp: "-", frozen: "-", strike: "-" }
     const tasks = store.tasks_completed.get_string()
     profile_login(store, { ...dash, contact: store.user_contact.value, nickname, password, tasks })
+    // Solved tasks are kept by a registration: the new account gets them.
+    void store.uploads.adopt({}).then(() => store.uploads.gain({ tasks: [...store.tasks_completed.ids] }))
     store.notify(
       "<praise>Регистрация успешна!</praise> Начни путешествие по <macros>we</macros> здесь: <il>hello, friend</il>",
     )
     return "done"
   }
-  if (body === "incorrect_password") return "exists"
-  if (body.includes("bad_params::params::")) return "notexists"
-  let record: Record<string, string>
-  try {
-    record = parse_user_record(body)
-  } catch {
-    return "keep"
+  if (answer.kind === "refused") {
+    if (answer.reason === "incorrect_password") return "exists"
+    if (answer.reason.includes("bad_params::params::")) return "notexists"
   }
-  profile_login(store, {
-    boost: record.boost ?? "",
-    exp: record.exp ?? "",
-    frozen: record.frozen ?? "",
-    strike: record.strike ?? "",
-    contact: record.contact ?? store.user_contact.value,
-    tasks: record.tasks ?? store.tasks_completed.get_string(),
-    nickname,
-    password,
-  })
+  if (answer.kind !== "record") return "keep"
+  const { record } = answer
+  if (nickname === store.get_user_nickname_value()) {
+    store.user_password.set_value(password)
+    if (record.contact !== undefined && store.user_contact.value === "...") store.user_contact.set_value(record.contact)
+    store.logged_in.set_value(true)
+    void store.uploads.reconcile(record)
+  } else {
+    profile_login(store, {
+      boost: record.boost ?? "",
+      exp: record.exp ?? "",
+      frozen: record.frozen ?? "",
+      strike: record.strike ?? "",
+      contact: record.contact ?? store.user_contact.value,
+      tasks: record.tasks ?? store.tasks_completed.get_string(),
+      nickname,
+      password,
+    })
+    void store.uploads.adopt(record)
+  }
   store.notify("<praise>С возвращением,</praise> <macros>you</macros> <hot>^.^</hot>")
   return "done"
 }

@@ -1,7 +1,7 @@
 import type { Store2 } from "../notifiers/store2"
 import { describe } from "../notifiers/store2"
 import { TaskSettings } from "../notifiers/task_settings"
-import { body_text, type Http } from "../platform"
+import { body_text, from_server, type Http } from "../platform"
 import { type OrderedJson, parse_ordered_json } from "./ordered_json"
 
 /** One parsed article, shared by the cache, the screen showing it and its block views. */
@@ -104,7 +104,8 @@ function query_value(text: string): string {
 
 /** The cached article (keyed by the name in full Unicode lower case), or one fetched from the articles endpoint.
  *  "#", "&", "+" and "%" of the name and the nickname are percent-encoded; the URL parser encodes the rest.
- *  Only a failed request rejects; every other failure gives an article with status "error", and only articles
+ *  Only a failed request rejects, and an answer that is not the server's own (a network's sign-in page), which was
+ *  never the article; every other failure gives an article with status "error", and only articles
  *  decoded from JSON are cached, while the cache holds fewer than `ARTICLES_CACHE_LIMIT`. */
 export async function getArticle(store: Store2, client: Http, name: string): Promise<ArticleContent> {
   const key = name.toLowerCase()
@@ -112,6 +113,7 @@ export async function getArticle(store: Store2, client: Http, name: string): Pro
   if (cached) return cached
   const nickname = query_value(store.get_user_nickname_value())
   const res = await client.get(`${store.config_link_articles.value}${query_value(name)}&nickname=${nickname}`)
+  if (!from_server(res)) throw new Error(`Error::getArticle::not the server's answer::${res.status}`)
   let result: { article: ArticleContent; decoded: boolean }
   try {
     result =

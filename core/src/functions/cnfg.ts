@@ -1,7 +1,7 @@
 import type { StringProv } from "../notifiers/prov"
 import type { Store2 } from "../notifiers/store2"
 import { describe } from "../notifiers/store2"
-import { body_text } from "../platform"
+import { body_text, from_server } from "../platform"
 
 /** The keys of cnfg.json in the order they are applied, with the store values they set. */
 function cnfg_targets(store: Store2): [string, StringProv][] {
@@ -25,7 +25,8 @@ function cnfg_targets(store: Store2): [string, StringProv][] {
 export async function get_cnfg(store: Store2): Promise<void> {
   try {
     const res = await store.platform.http.get(`${store.config_link_articles.value}cnfg.json`)
-    if (res.status !== 200) throw new Error("Error::get_cnfg::Failed to load data")
+    // A configuration that is not the server's own (a network's sign-in page) would point the app elsewhere.
+    if (res.status !== 200 || !from_server(res)) throw new Error("Error::get_cnfg::Failed to load data")
     const file: unknown = JSON.parse(body_text(res).replace(/^[\s\uFEFF]+|[\s\uFEFF]+$/g, ""))
     if (typeof file !== "object" || file === null || Array.isArray(file)) throw new Error("not a JSON object")
     const values = file as Record<string, unknown>

@@ -1,4 +1,4 @@
-import { body_text, type Http } from "../platform"
+import { body_text, from_server, type Http } from "../platform"
 import type { ArticleContent } from "./article"
 
 /** The body the content endpoint answers for a name it does not know. */
@@ -40,10 +40,12 @@ export type CodeSourceStore = {
 /** Fetches the code file a code block names (`request`, the block text) from the articles link, with no other query
  *  key. A 200 answer whose body is not exactly "Ошибочный запрос" becomes the source and is cached under the request;
  *  any other answer, or a body that is not UTF-8, gives the source "error" named "error", not cached, so a later
- *  block asks again. Rejects only when no answer arrives. The request is percent-encoded, so a name holding "&" or
+ *  block asks again. Rejects when no answer arrives, or one that is not the server's own. The request is percent-encoded, so a name holding "&" or
  *  "#" reaches the endpoint whole. */
 export async function getCodeSource(store: CodeSourceStore, client: Http, request: string): Promise<CodeSource> {
   const res = await client.get(`${store.config_link_articles.value}${encodeURIComponent(request)}`)
+  // A network's sign-in page is no code: as if no answer came, so nothing foreign is shown or kept.
+  if (!from_server(res)) throw new Error(`Error::getCodeSource::not the server's answer::${res.status}`)
   let body: string | undefined
   try {
     body = res.status === 200 ? body_text(res) : undefined

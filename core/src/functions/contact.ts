@@ -1,5 +1,5 @@
 import type { Store2 } from "../notifiers/store2"
-import { post2server } from "./user_data"
+import { read_answer, send_gain } from "./user_data"
 
 /** Sends allowed to one contact line. */
 export const CONTACT_MAX_SENDS = 5
@@ -23,9 +23,9 @@ export class ContactSender {
     this.message = contact_start_message(store.config_base_site.value)
   }
 
-  /** One press of the send button with the typed text. The text becomes `user_contact` and is uploaded with the
-   *  metrics; only status 200 counts as delivered. Any other answer, or none, empties the stored contact so that
-   *  a contact the server refused is not sent again with every later upload. */
+  /** One press of the send button with the typed text. The text becomes `user_contact` and goes to the server as a
+   *  gain of its own; only the server's record in answer counts as delivered. Any other answer, or none, brings the
+   *  previous contact back, so that a failed send erases nothing and the same text can be sent again. */
   async press(typed: string): Promise<void> {
     if (typed === "") {
       this.show("Введите что-нибудь.")
@@ -33,26 +33,29 @@ export class ContactSender {
     }
     if (this.attempts >= CONTACT_MAX_SENDS) return
     this.attempts++
-    if (typed === this.store.user_contact.value) return
+    const previous = this.store.user_contact.value
+    if (typed === previous) return
     this.store.user_contact.set_value(typed)
     this.show("Отправляем на сервер...")
-    let status: number | undefined
+    const gain = { id: this.store.platform.unique_id(), exp: 0, boost: 0, tasks: [], contact: typed }
+    let delivered = false
     try {
-      const res = await post2server(
+      const res = await send_gain(
         this.store,
         this.store.get_user_nickname_value(),
         this.store.get_user_password_value(),
-        "set",
+        gain,
       )
-      status = res.status
+      delivered = read_answer(res).kind === "record"
     } catch {
-      status = undefined
+      delivered = false
     }
-    if (status === 200) {
+    if (delivered) {
       this.delivered = true
       this.show("<praise>Доставлено ^)^</praise>")
     } else {
-      this.store.user_contact.set_value("")
+      // A later press may have stored another text meanwhile: that one stays.
+      if (this.store.user_contact.value === typed) this.store.user_contact.set_value(previous)
       this.show("<hot>Произошла ошибка!</hot> Попробуй повторить позже.")
     }
   }

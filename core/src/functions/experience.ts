@@ -1,12 +1,14 @@
 import type { Store2 } from "../notifiers/store2"
 
-/** Sets experience, announces every reward whose threshold the boosted experience crossed, and queues the upload
- *  of the metrics with the task "set" (sent when the server can be reached; nothing here waits for it). */
+/** Sets experience, announces every reward whose threshold the boosted experience crossed, and queues what it
+ *  added as a gain for the account (sent when the server can be reached; nothing here waits for it). A lower value
+ *  sends nothing: the server only adds. */
 export function set_user_exp(store: Store2, v: number): void {
   const old = store.get_user_exp_boosted()
+  const added = v - store.user_exp.value
   store.user_exp.set_value(v)
   _get_rewards_in_range(store, old, store.get_user_exp_boosted())
-  store.uploads.add_set()
+  if (added > 0) store.uploads.gain({ exp: added })
 }
 
 /** Raises experience by `n` (the article's difficulty plus the task's reward). */

@@ -18,7 +18,7 @@ import {
   LANG_CODES,
   LANGS_SELECTED_BY_DEFAULT,
 } from "../functions/langs"
-import { sendLogToServer } from "../functions/log"
+import { type FeedbackSent, sendLogToServer } from "../functions/log"
 import { secure_prefs } from "../functions/secure_prefs"
 import { get_user_data } from "../functions/user_data"
 import { type FollowerSlider, follower_top } from "../markup/follower"
@@ -80,6 +80,10 @@ export class Store2 {
   readonly user_frozen = new IntProv("user_frozen", 0)
   readonly user_exp = new IntProv("user_exp", 0)
   readonly user_boost = new IntProv("user_boost", 0)
+  /** The account's experience and boost as the server last answered them; -1 while unknown. The upload store keeps
+   *  them too: these copies let a device whose upload store was cleared tell what it never sent. */
+  readonly user_exp_synced = new IntProv("user_exp_synced", -1)
+  readonly user_boost_synced = new IntProv("user_boost_synced", -1)
   readonly config_link_resources: StringProv
   readonly config_link_articles: StringProv
   readonly config_link_videos: StringProv
@@ -107,6 +111,8 @@ export class Store2 {
   readonly langs_c_like: readonly string[] = ["cpp", "dart", "js"]
   /** Descriptions delivered to the log endpoint in this run. */
   readonly last_errors: string[] = []
+  /** The learner's last feedback report, until another one is sent. */
+  last_feedback: FeedbackSent | undefined
   /** The scroll-following handles on screen, in the order they appeared. */
   readonly follower_sliders: FollowerSlider[] = []
   /** The user-data uploads on their way to the server; they survive the app being closed. */
@@ -124,6 +130,7 @@ export class Store2 {
     this.config_base_site = new StringProv("config_base_site", e.site)
     this.reductor = new ScreenReductor(this)
     this.uploads = new UploadQueue(this)
+    this.tasks_completed.on_add = (id) => this.uploads.gain({ tasks: [id] })
   }
 
   /** Loads every persisted value into its holder, in a fixed order. Awaits only the opening of the
@@ -147,6 +154,8 @@ export class Store2 {
         this.user_frozen,
         this.user_exp,
         this.user_boost,
+        this.user_exp_synced,
+        this.user_boost_synced,
         ...this.palette_main(),
         this.config_link_resources,
         this.config_link_log,

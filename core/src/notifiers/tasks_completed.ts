@@ -9,6 +9,8 @@ export class TasksCompleted {
   ids = new Set<string>()
   readonly saved = new StringProv("string_tasks_completed", "")
   private reward_pending = false
+  /** Called with each identifier `add` records, so that it reaches the account. */
+  on_add: (id: string) => void = () => {}
 
   /** Records a solved task; the text grows by the separator and the identifier. */
   add(id: string): void {
@@ -16,6 +18,7 @@ export class TasksCompleted {
     this.ids.add(n)
     this.saved.set_value(this.saved.value + TASKS_SEPARATOR + n)
     this.reward_pending = true
+    this.on_add(n)
   }
 
   check(id: string): boolean {
@@ -44,19 +47,21 @@ export class TasksCompleted {
     this.ids = parse_tasks(text)
   }
 
-  /** Takes the server's copy of the same account and keeps the local tasks it lacks, so that tasks solved
-   *  while an upload failed survive the sync. Returns whether the local set had such tasks. */
-  merge_server(text: string): boolean {
-    const server = parse_tasks(text)
-    const missing = [...this.ids].filter((id) => id !== "" && !server.has(id))
-    this.on_login(text + missing.map((id) => TASKS_SEPARATOR + id).join(""))
-    return missing.length > 0
+  /** Adds the identifiers of a text form that the set lacks (another tab's, the server's copy of the same account);
+   *  the stored text changes only when some were missing, so two tabs merging each other's texts come to rest. */
+  merge(text: string): void {
+    this.merge_ids(parse_tasks(text))
   }
 
-  /** Whether any real identifier is recorded (the empty member of the text form does not count). */
-  has_tasks(): boolean {
-    for (const id of this.ids) if (id !== "") return true
-    return false
+  /** Adds the identifiers the set lacks; see `merge`. */
+  merge_ids(ids: Iterable<string>): void {
+    let added = ""
+    for (const id of ids) {
+      if (id === "" || this.ids.has(id)) continue
+      this.ids.add(id)
+      added += TASKS_SEPARATOR + id
+    }
+    if (added !== "") this.saved.set_value(this.saved.value + added)
   }
 
   clear(): void {
