@@ -27,6 +27,11 @@ describe("CORS_ORIGIN", () => {
     expect(article.headers["access-control-allow-origin"]).toBe("http://localhost:5173")
   })
 
+  it("lets a listed origin read whose answer it got and the refusal's code", async () => {
+    const res = await t.app.inject({ method: "GET", url: "/api/nowhere", headers: { origin: "http://localhost:5173" } })
+    expect(res.headers["access-control-expose-headers"]).toBe("x-tarvo-server, x-error-code")
+  })
+
   it("gives another origin no access", async () => {
     expect((await preflight("https://evil.example")).headers["access-control-allow-origin"]).toBeUndefined()
   })

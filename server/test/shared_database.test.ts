@@ -66,6 +66,36 @@ describe("two server processes on one PostgreSQL", () => {
     }
   })
 
+  each("gains of two devices through both, some sent twice to both at once, are each counted once", async (a, b) => {
+    const learner = { nickname: "Shared_6", password: "secret_1" }
+    expect((await ask(a, { ...learner, task: "regs" })).body).toBe("all_done")
+    const gain = (id: string, exp: number) => ({
+      ...learner,
+      task: "set",
+      gain: id,
+      exp: String(exp),
+      tasks: `<$$$>${id}`,
+    })
+    // Device A earned 8 through process a, device B 3 through b; the retries of some went to both processes at once.
+    const device_a = [gain("a1", 2), gain("a2", 3), gain("a3", 1), gain("a4", 2)]
+    const device_b = [gain("b1", 1), gain("b2", 2)]
+    const retried = [gain("a2", 3), gain("a3", 1), gain("b2", 2)]
+    const answers = await Promise.all([
+      ...device_a.map((params) => ask(a, params)),
+      ...device_b.map((params) => ask(b, params)),
+      ...retried.flatMap((params) => [ask(a, params), ask(b, params)]),
+    ])
+    // Each answer is the account's record, the repeated ones too.
+    expect(answers.filter(({ status, body }) => status !== 200 || !body.startsWith("{'exp':"))).toEqual([])
+    for (const server of [a, b]) {
+      const record = decode_record((await ask(server, learner)).body)
+      expect(record.exp).toBe("11")
+      expect(new Set(String(record.tasks).split("<$$$>").filter(Boolean))).toEqual(
+        new Set(["a1", "a2", "a3", "a4", "b1", "b2"]),
+      )
+    }
+  })
+
   each("guesses sent at once through both are counted together and stop at the bound", async (a, b) => {
     const owner = { nickname: "Shared_3", password: "secret_1" }
     expect((await ask(a, { ...owner, task: "regs" })).body).toBe("all_done")

@@ -226,6 +226,90 @@ describe("set", () => {
   })
 })
 
+describe("set with a gain", () => {
+  beforeEach(async () => {
+    await register("Tester_1", "secret_1")
+  })
+  const gain = (id: string, values: Record<string, string> = {}) =>
+    op({ nickname: "Tester_1", password: "secret_1", task: "set", gain: id, ...values })
+
+  it("adds a gain once and answers the record after it, also to the gain sent again", async () => {
+    // The longest id, with each kind of character allowed.
+    const id = "Aa0_-".repeat(12).padEnd(64, "z")
+    const first = await gain(id, { exp: "8", boost: "2", tasks: "<$$$>a<$$$>b" })
+    expect([first.status, first.body]).toEqual([200, (await sign_in("Tester_1", "secret_1")).body])
+    expect(decode_record(first.body)).toEqual({
+      exp: "8",
+      boost: "2",
+      strike: "0",
+      frozen: "0",
+      contact: "...",
+      tasks: "<$$$>a<$$$>b",
+    })
+    const again = await gain(id, { exp: "8", boost: "2", tasks: "<$$$>a<$$$>b" })
+    expect([again.status, again.body]).toEqual([200, first.body])
+    const second = await gain("g2", { exp: "3", tasks: "<$$$>b<$$$>c", strike: "9", frozen: "4" })
+    expect(decode_record(second.body)).toEqual({
+      exp: "11",
+      boost: "2",
+      strike: "0",
+      frozen: "0",
+      contact: "...",
+      tasks: "<$$$>a<$$$>b<$$$>c",
+    })
+    expect(second.headers["cache-control"]).toBe("no-store")
+  })
+
+  it.each([
+    ["sets a sent contact", { contact: "new@x" }, "new@x"],
+    ["keeps the stored contact when none is sent", {}, "old@x"],
+  ])("%s", async (_, values, contact) => {
+    await gain("g1", { contact: "old@x" })
+    expect(decode_record((await gain("g2", { exp: "1", ...values })).body)).toMatchObject({ exp: "1", contact })
+  })
+
+  it("keeps the max rule of the absolute form beside gains", async () => {
+    await gain("g1", { exp: "11" })
+    expect((await upload("Tester_1", "secret_1", { exp: "5" })).body).toBe("all_done")
+    expect((await record("Tester_1", "secret_1")).exp).toBe("11")
+    expect((await upload("Tester_1", "secret_1", { exp: "20" })).body).toBe("all_done")
+    expect(decode_record((await gain("g2", { exp: "1" })).body).exp).toBe("21")
+  })
+
+  it.each([
+    ["an empty gain id", { gain: "" }, "USEROP_BAD_GAIN"],
+    ["a gain id of 65 characters", { gain: "g".repeat(65) }, "USEROP_BAD_GAIN"],
+    ["a gain id with a dot", { gain: "g.1" }, "USEROP_BAD_GAIN"],
+    ["a gain id with a space", { gain: "g 1" }, "USEROP_BAD_GAIN"],
+    ["a Cyrillic gain id", { gain: "ключ" }, "USEROP_BAD_GAIN"],
+    ["a negative exp", { exp: "-1" }, "USEROP_BAD_NUMBER"],
+    ["a negative boost", { boost: "-5" }, "USEROP_BAD_NUMBER"],
+    ["an exp that is not a decimal", { exp: "1e3" }, "USEROP_BAD_NUMBER"],
+    ["an exp of 16 digits", { exp: "1".repeat(16) }, "USEROP_BAD_NUMBER"],
+    ["a contact with a single quote", { contact: "o'brien" }, "USEROP_CONTACT_QUOTE"],
+  ] as const)("refuses a gain with %s with status 400 and records nothing", async (_, values, code) => {
+    const before = await record("Tester_1", "secret_1")
+    const res = await gain("g1", { exp: "5", tasks: "<$$$>x", ...values })
+    expect([res.status, res.body]).toEqual([400, errors[code].message])
+    expect(await record("Tester_1", "secret_1")).toEqual(before)
+    expect(decode_record((await gain("g1", { exp: "5" })).body).exp).toBe("5")
+  })
+
+  it("records nothing of a gain sent with a wrong password", async () => {
+    const res = await op({ nickname: "Tester_1", password: "wrong_pw", task: "set", gain: "g1", exp: "5" })
+    expect(res.body).toBe("incorrect_password")
+    expect(decode_record((await gain("g1", { exp: "5" })).body).exp).toBe("5")
+  })
+
+  it("refuses a gain that would outgrow what one upload can send back, and records nothing of it", async () => {
+    const ids = Array.from({ length: 4000 }, (_, i) => `<$$$>${"я".repeat(40)}${i}`)
+    await gain("g1", { tasks: ids.slice(0, 3000).join("") })
+    const res = await gain("g2", { exp: "5", tasks: ids.join("") })
+    expect([res.status, res.body]).toEqual([400, errors.USEROP_ACCOUNT_FULL.message])
+    expect(decode_record((await gain("g2", { exp: "5" })).body).exp).toBe("5")
+  })
+})
+
 describe("failed sign-ins", () => {
   it("are limited per nickname and address in the database, also across a restart", async () => {
     const limits = { ...default_failure_limits, window_ms: 60_000, per_pair: 3 }
