@@ -18,6 +18,7 @@ export {
   CodeSource,
   code_block_body,
   code_block_plan,
+  code_file_url,
   code_output_text,
   getCodeSource,
   raw_block_text,
@@ -58,11 +59,13 @@ export {
   article_cache_key,
   byte_range,
   network_answer_stands,
+  offline_cache_key,
   offline_keepable,
   offline_kind,
 } from "./functions/offline_cache"
 export { split_page } from "./functions/page_blocks"
-export { prefetch_names } from "./functions/prefetch_names"
+export type { PrefetchLinks } from "./functions/prefetch_names"
+export { prefetch_files, prefetch_names } from "./functions/prefetch_names"
 export { secure_prefs } from "./functions/secure_prefs"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
 export type { UseropAnswer } from "./functions/user_data"

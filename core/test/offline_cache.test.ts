@@ -3,8 +3,10 @@ import {
   article_cache_key,
   byte_range,
   network_answer_stands,
+  offline_cache_key,
   offline_keepable,
   offline_kind,
+  prefetch_files,
   prefetch_names,
 } from "@tarvo/core"
 import { describe, expect, it } from "vitest"
@@ -86,6 +88,111 @@ describe("article_cache_key", () => {
     const read = `${base}?name=[py,cpp]Проект Калькулятор&nickname=анна`
     const ahead = `${base}?name=${encodeURIComponent("[py,cpp]Проект Калькулятор")}`
     expect(article_cache_key(new URL(read).href)).toBe(article_cache_key(ahead))
+  })
+})
+
+describe("offline_cache_key", () => {
+  it.each([
+    ["an article, by its name alone", "http://h:1/api/articles?name=a&nickname=bob", "http://h:1/api/articles?name=a"],
+    [
+      "a code file, as an article",
+      "http://h:1/api/articles?name=lists%3Dlists.py",
+      "http://h:1/api/articles?name=lists%3Dlists.py",
+    ],
+    [
+      "a picture, without query and fragment",
+      "http://h:1/resources/stars/s%20(3).png?v=2#x",
+      "http://h:1/resources/stars/s%20(3).png",
+    ],
+    ["the video", "http://h:1/videos/Timeline.mp4", "http://h:1/videos/Timeline.mp4"],
+    ["an articles request naming no article", "http://h:1/api/articles?nickname=bob", undefined],
+    ["the user data", "http://h:1/api/userop?nickname=bob", undefined],
+    ["a host that is called like the pictures folder", "http://resources/x.png", undefined],
+    ["a picture of another site", "https://example.com/x.png", undefined],
+  ])("%s", (_, url, key) => {
+    expect(offline_cache_key(url)).toBe(key)
+  })
+})
+
+describe("prefetch_files", () => {
+  const links = { config_link_articles: { value: "A?name=" }, config_link_resources: { value: "R/" } }
+  const files = (pages: unknown[], status = "готово") =>
+    prefetch_files(
+      new ArticleContent("a", "a", status, "", 0, new Map(pages.map((p, i) => [String(i), p])) as Map<string, string>),
+      links,
+    )
+
+  it.each([
+    ["a code block, at the address the block asks", ["<code>lists=lists.py</code>"], ["A?name=lists%3Dlists.py"]],
+    ["a code request as written, not trimmed", ["<code> a=b&c#d.py</code>"], ["A?name=%20a%3Db%26c%23d.py"]],
+    [
+      "code files and pictures in text order over the pages, each once",
+      [
+        "<p>x <image>a.png</image></p>\n<code>c=1.py</code>",
+        "<image> a.png </image><code>c=1.py</code><image>b.png</image>",
+      ],
+      ["R/a.png", "A?name=c%3D1.py", "R/b.png"],
+    ],
+    [
+      "pictures in paragraphs, tasks, hidden texts, definitions and project listings",
+      [
+        "<p><image>1.png</image></p><problem><image>2.png</image></problem><hide><image>3.png</image></hide>",
+        "<def>Термин — <image>4.png</image></def><project>\nmain.py <image>5.png</image></project>",
+      ],
+      ["R/1.png", "R/2.png", "R/3.png", "R/4.png", "R/5.png"],
+    ],
+    [
+      "a picture name as the paragraph shows it",
+      ["<p><image>stars/s\n  (3).png</image></p>"],
+      ["R/stars/s%20%20(3).png"],
+    ],
+    [
+      "an image block's name trimmed, its folders kept",
+      ["<image>\n планеты/Мир #1.png\n</image>"],
+      ["R/%D0%BF%D0%BB%D0%B0%D0%BD%D0%B5%D1%82%D1%8B/%D0%9C%D0%B8%D1%80%20%231.png"],
+    ],
+    ["a picture of another site as it is", ["<image>https://example.com/a.png</image>"], ["https://example.com/a.png"]],
+    [
+      "inside groups, tables and comparisons",
+      [
+        "<subscr><code>g=1.py</code></subscr><table><row><p><image>t.png</image></p><code>t=1.py</code></row></table>",
+        "<contrast><code>c=1.py</code>\n<code>c=1.cpp</code>\n<p>о разнице <image>c.png</image></p></contrast>",
+        "<contrast><code>only=1.py</code></contrast>",
+      ],
+      [
+        "A?name=g%3D1.py",
+        "R/t.png",
+        "A?name=t%3D1.py",
+        "A?name=c%3D1.py",
+        "A?name=c%3D1.cpp",
+        "R/c.png",
+        "A?name=only%3D1.py",
+      ],
+    ],
+    [
+      "every language's sections, which the learner may switch to offline; never a section of an unknown code",
+      [
+        "<lang_py><code>f=1.py</code></lang_py><lang_cpp><code>f=1.cpp</code></lang_cpp>",
+        "<lang_cl><image>cl.png</image></lang_cl><lang_xx><code>f=1.xx</code></lang_xx>",
+      ],
+      ["A?name=f%3D1.py", "A?name=f%3D1.cpp", "R/cl.png"],
+    ],
+    [
+      "nothing for the video, raw code, blank blocks, refused names, text outside blocks and pages that are not texts",
+      [
+        "<video>Timeline.mp4</video><raw>x = 1</raw><code> </code><image>../up.png</image><image>javascript:x</image>",
+        "слова вне блоков",
+        5,
+        null,
+      ],
+      [],
+    ],
+  ] as [string, unknown[], string[]][])("%s", (_, pages, expected) => {
+    expect(files(pages)).toEqual(expected)
+  })
+
+  it("takes no code file for an article that is its own code, but its pictures still", () => {
+    expect(files(["<code>print(1)</code><image>a.png</image>"], "code")).toEqual(["R/a.png"])
   })
 })
 

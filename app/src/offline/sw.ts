@@ -1,8 +1,8 @@
 // The service worker: the app shell from the build's own list, and what the learner read, for reading offline.
 import {
-  article_cache_key,
   byte_range,
   network_answer_stands,
+  offline_cache_key,
   offline_keepable,
   offline_kind,
   SERVER_HEADER,
@@ -76,11 +76,12 @@ worker.addEventListener("fetch", (event) => {
   if (request.method !== "GET") return
   const url = new URL(request.url)
   const kind = offline_kind(url.pathname)
+  // The key that fetching ahead looks copies up by, too.
+  const key = offline_cache_key(request.url)
   if (kind === "article") {
-    const key = article_cache_key(request.url)
     if (key !== undefined) event.respondWith(network_first(event, key))
-  } else if (kind === "picture") event.respondWith(cache_first(event, url.origin + url.pathname))
-  else if (kind === "video") event.respondWith(video(event, url.origin + url.pathname))
+  } else if (kind === "picture") event.respondWith(cache_first(event, key!))
+  else if (kind === "video") event.respondWith(video(event, key!))
   else if (shell_urls.has(url.origin + url.pathname)) event.respondWith(from_shell(request, url.origin + url.pathname))
   else if (request.mode === "navigate" && is_app_page(url)) event.respondWith(from_shell(request, index_url))
   // Everything else, the user data and the reports above all, goes to the network untouched and is never kept.

@@ -37,13 +37,18 @@ export type CodeSourceStore = {
   readonly codes_cache: Map<string, CodeSource>
 }
 
-/** Fetches the code file a code block names (`request`, the block text) from the articles link, with no other query
- *  key. A 200 answer whose body is not exactly "Ошибочный запрос" becomes the source and is cached under the request;
- *  any other answer, or a body that is not UTF-8, gives the source "error" named "error", not cached, so a later
- *  block asks again. Rejects when no answer arrives, or one that is not the server's own. The request is percent-encoded, so a name holding "&" or
- *  "#" reaches the endpoint whole. */
+/** The address of the code file a code block names (`request`, the block text): the articles link followed by the
+ *  request, percent-encoded so that a name holding "&" or "#" reaches the endpoint whole, with no other query key. */
+export function code_file_url(store: Pick<CodeSourceStore, "config_link_articles">, request: string): string {
+  return `${store.config_link_articles.value}${encodeURIComponent(request)}`
+}
+
+/** Fetches the code file a code block names (`request`, the block text) from its `code_file_url`. A 200 answer whose
+ *  body is not exactly "Ошибочный запрос" becomes the source and is cached under the request; any other answer, or a
+ *  body that is not UTF-8, gives the source "error" named "error", not cached, so a later block asks again. Rejects
+ *  when no answer arrives, or one that is not the server's own. */
 export async function getCodeSource(store: CodeSourceStore, client: Http, request: string): Promise<CodeSource> {
-  const res = await client.get(`${store.config_link_articles.value}${encodeURIComponent(request)}`)
+  const res = await client.get(code_file_url(store, request))
   // A network's sign-in page is no code: as if no answer came, so nothing foreign is shown or kept.
   if (!from_server(res)) throw new Error(`Error::getCodeSource::not the server's answer::${res.status}`)
   let body: string | undefined

@@ -55,6 +55,18 @@ export function article_cache_key(url: string): string | undefined {
   return undefined
 }
 
+/** The key the offline cache keeps the answer for the absolute address `url` under, so also the key to look a copy up
+ *  by: `article_cache_key` at the articles endpoint, the address without its query and fragment for a picture or the
+ *  video. Undefined where nothing is kept: another kind of address (`offline_kind` of its path), or an articles
+ *  request that names no article. */
+export function offline_cache_key(url: string): string | undefined {
+  const bare = url.split(/[?#]/, 1)[0]
+  // The path, for a host such as "resources" must not pass for the pictures folder.
+  const kind = offline_kind(bare.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, ""))
+  if (kind === "article") return article_cache_key(url)
+  return kind === undefined ? undefined : bare
+}
+
 /** How to answer a Range header from a kept file of `size` bytes: the whole file (no header, another unit, a
  *  malformed range, an end before its start, or several ranges, all of which HTTP lets a server ignore), one part
  *  (`start` to `end`, both inclusive, the end cut at the file's end), or unsatisfiable (a start at or past the end,
