@@ -259,11 +259,11 @@ describe("malformed answers", () => {
   })
 
   it.each([
-    ["a 502 HTML error page", "kept for the next opening", html_502],
-    ["a 200 that is not JSON", "taken as delivered", not_json],
+    ["a 502 HTML error page", "kept for the next opening", html_502, "сервер не принял сообщение (ответ 502)"],
+    ["a 200 that is not JSON", "taken as delivered", not_json, "Спасибо! Сообщение о проблеме отправлено."],
   ])(
-    "log answered with %s: a feedback report shows nothing, its message is %s, the app goes on",
-    async (_, fate, rewrite) => {
+    "log answered with %s: the learner is told, the message is %s, the app goes on",
+    async (_, fate, rewrite, told) => {
       const { context, page } = await learner_with_progress()
       let answered = 0
       await rewrite_answers(
@@ -280,9 +280,12 @@ describe("malformed answers", () => {
       await report.click()
       await message.fill("Карта не открывается")
       await overlay.getByRole("button", { name: "Отправить" }).click()
-      await overlay.waitFor({ state: "detached" })
-      await expect.poll(() => answered).toBeGreaterThan(0)
-      expect(await page.getByRole("dialog", { name: "Уведомления" }).count()).toBe(0)
+      // In the overlay, still open, or in a notification once it closed.
+      await page.getByText(told).waitFor()
+      expect(answered).toBeGreaterThan(0)
+      await expect_accessible(page)
+      await page.keyboard.press("Escape")
+      await page.getByText(told).waitFor({ state: "detached" })
 
       await report.click()
       expect(await message.inputValue()).toBe(fate === "kept for the next opening" ? "Карта не открывается" : "")

@@ -18,11 +18,17 @@ async function reports(app: AppSession): Promise<string> {
   return stdout
 }
 
-/** The printed report whose description is `description`, with the path of its screenshot. */
+/** The printed reports whose description is `description`, newest first, with the paths of their screenshots. */
+async function reports_of(app: AppSession, description: string): Promise<{ text: string; screenshot?: string }[]> {
+  return (await reports(app))
+    .split(/\n(?=#\d+ )/)
+    .filter((b) => b.includes(`description::${description}\n`))
+    .map((block) => ({ text: block, screenshot: /screenshot: (.+\.png)/.exec(block)?.[1] }))
+}
+
+/** The newest printed report whose description is `description`. */
 async function report_of(app: AppSession, description: string): Promise<{ text: string; screenshot?: string }> {
-  const block = (await reports(app)).split(/\n(?=#\d+ )/).find((b) => b.includes(`description::${description}\n`))
-  if (!block) return { text: "" }
-  return { text: block, screenshot: /screenshot: (.+\.png)/.exec(block)?.[1] }
+  return (await reports_of(app, description))[0] ?? { text: "" }
 }
 
 /** The PNG's width and height from its header, after checking its signature. */
@@ -53,10 +59,36 @@ const report_button = (page: Page) => page.locator(".top-menu").getByRole("butto
 const overlay = (page: Page) => page.getByRole("dialog", { name: "Сообщить о проблеме" })
 const sketch = (page: Page) => page.getByRole("img", { name: "Снимок экрана: рисуй на нём пальцем или мышью" })
 
+const notifications = (page: Page) => page.getByRole("dialog", { name: "Уведомления" })
+const status_line = (page: Page) => overlay(page).locator("[aria-live]")
+
 async function open_overlay(page: Page): Promise<void> {
   await report_button(page).click()
   await sketch(page).waitFor()
 }
+
+/** Draws a vertical line by mouse at `across` of the screenshot's width, through the middle of its height. */
+async function draw_by_mouse(page: Page, across: number): Promise<void> {
+  const box = (await sketch(page).boundingBox())!
+  const x = box.x + box.width * across
+  await page.mouse.move(x, box.y + box.height * 0.3)
+  await page.mouse.down()
+  await page.mouse.move(x, box.y + box.height * 0.7, { steps: 8 })
+  await page.mouse.up()
+}
+
+/** Whether the middle row of the PNG (at pixel ratio 3) has the ink at `across` of its width. */
+async function inked(page: Page, png: Buffer, across: number): Promise<boolean> {
+  const [r, g, b, a] = await pixel(
+    page,
+    png,
+    Math.round(PHONE.viewport.width * 3 * across),
+    Math.round(PHONE.viewport.height * 1.5),
+  )
+  return r === 0xe6 && g === 0x1c && b === 0x3a && a === 0xff
+}
+
+const SENT = "Спасибо! Сообщение о проблеме отправлено."
 
 describe("the feedback report", () => {
   const app = use_app()
@@ -87,9 +119,11 @@ describe("the feedback report", () => {
       .fill("  Кнопка не нажимается, мой пароль pass_word1  ")
     await overlay(page).getByRole("button", { name: "Отправить" }).click()
     await overlay(page).waitFor({ state: "detached" })
+    expect(await notifications(page).textContent()).toContain(SENT)
+    await expect_accessible(page)
+    await notifications(page).getByRole("button", { name: "Закрыть уведомления" }).click()
     await expect.poll(() => report_button(page).evaluate((b) => b === document.activeElement)).toBe(true)
 
-    await expect.poll(() => reports(app), { timeout: 10_000 }).toMatch(/screenshot: /)
     const printed = await reports(app)
     // The password the harness registered with never leaves the device, also when the learner types it.
     expect(printed).toContain("description::Кнопка не нажимается, мой пароль ***\n")
@@ -134,41 +168,99 @@ describe("the feedback report", () => {
     await page.close()
   })
 
-  it("keeps a message that did not get through for the next opening and delivers it once the log answers; the mouse draws too", async () => {
+  it("a report that did not get through says why and keeps the overlay with the text and the drawing for the next tap", async () => {
     const page = await app.context.newPage()
     await open_route(page)
     const message = "Видео не запускается"
-    await page.route("**/api/log", (route) => route.abort())
     await open_overlay(page)
+    await draw_by_mouse(page, 0.25)
     await overlay(page).getByRole("textbox").fill(message)
-    const failed = page.waitForEvent("requestfailed")
-    await overlay(page).getByRole("button", { name: "Отправить" }).click()
-    await failed
-    await overlay(page).waitFor({ state: "detached" })
+    const send = overlay(page).getByRole("button", { name: "Отправить" })
+
+    await page.route("**/api/log", (route) => route.abort())
+    await send.click()
+    await expect
+      .poll(() => status_line(page).textContent())
+      .toBe(
+        "Не удалось отправить: нет связи с сервером. Проверь соединение с интернетом и отправь ещё раз — текст и рисунок на месте.",
+      )
+    await expect_accessible(page)
+    await page.unroute("**/api/log")
+    // The server's refusal, as its connection limits give it.
+    await page.route("**/api/log", (route) => route.fulfill({ status: 429, body: "" }))
+    await send.click()
+    await expect.poll(() => status_line(page).textContent()).toContain("сервер не принял сообщение (ответ 429)")
+    await expect_accessible(page)
+    expect(await overlay(page).getByRole("textbox").inputValue()).toBe(message)
+    expect(await reports_of(app, message)).toEqual([])
 
     await page.unroute("**/api/log")
-    await open_overlay(page)
-    expect(await overlay(page).getByRole("textbox").inputValue()).toBe(message)
-    // A vertical line by mouse a quarter of the way across the screenshot.
-    const box = (await sketch(page).boundingBox())!
-    const x = box.x + box.width / 4
-    await page.mouse.move(x, box.y + box.height * 0.3)
-    await page.mouse.down()
-    await page.mouse.move(x, box.y + box.height * 0.7, { steps: 8 })
-    await page.mouse.up()
-    const answered = page.waitForResponse("**/api/log")
-    await overlay(page).getByRole("button", { name: "Отправить" }).click()
-    expect((await answered).status()).toBe(200)
-    const { screenshot } = await report_of(app, message)
-    const png = readFileSync(screenshot!)
-    expect(
-      await pixel(page, png, Math.round(PHONE.viewport.width * 0.75), Math.round(PHONE.viewport.height * 1.5)),
-    ).toEqual([0xe6, 0x1c, 0x3a, 0xff])
+    await send.click()
+    await overlay(page).waitFor({ state: "detached" })
+    expect(await notifications(page).textContent()).toContain(SENT)
+    const [report] = await reports_of(app, message)
+    expect(await inked(page, readFileSync(report.screenshot!), 0.25)).toBe(true)
+    await notifications(page).getByRole("button", { name: "Закрыть уведомления" }).click()
 
     // Delivered, it is no draft any more.
     await open_overlay(page)
     expect(await overlay(page).getByRole("textbox").inputValue()).toBe("")
     await expect_accessible(page)
+    await page.close()
+  })
+
+  it("closed before the answer, a report that did not get through is told by a notification and its text kept", async () => {
+    const page = await app.context.newPage()
+    await open_route(page)
+    const message = "Закрыл, не дождавшись"
+    let drop = () => {}
+    await page.route("**/api/log", (route) => {
+      drop = () => void route.abort()
+    })
+    await open_overlay(page)
+    await overlay(page).getByRole("textbox").fill(message)
+    const asked = page.waitForRequest("**/api/log")
+    await overlay(page).getByRole("button", { name: "Отправить" }).click()
+    await asked
+    expect(await status_line(page).textContent()).toBe("Отправляю…")
+    await expect_accessible(page)
+    await page.keyboard.press("Escape")
+    await overlay(page).waitFor({ state: "detached" })
+    drop()
+    await notifications(page).waitFor()
+    expect(await notifications(page).textContent()).toContain(
+      "Сообщение о проблеме не отправлено: нет связи с сервером. Текст сохранён — отправь его ещё раз, когда появится интернет.",
+    )
+    await expect_accessible(page)
+    await notifications(page).getByRole("button", { name: "Закрыть уведомления" }).click()
+    await page.unroute("**/api/log")
+    await open_overlay(page)
+    expect(await overlay(page).getByRole("textbox").inputValue()).toBe(message)
+    await page.close()
+  })
+
+  it("two reports with the same text and different drawings both arrive; a double tap sends one", async () => {
+    const page = await app.context.newPage()
+    await open_route(page)
+    const message = "Опять то же самое"
+    for (const across of [0.25, 0.75]) {
+      await open_overlay(page)
+      await draw_by_mouse(page, across)
+      await overlay(page).getByRole("textbox").fill(message)
+      await overlay(page).getByRole("button", { name: "Отправить" }).dblclick()
+      await overlay(page).waitFor({ state: "detached" })
+      expect(await notifications(page).textContent()).toContain(SENT)
+      await notifications(page).getByRole("button", { name: "Закрыть уведомления" }).click()
+    }
+    const [second, first] = await reports_of(app, message)
+    expect(await reports_of(app, message)).toHaveLength(2)
+    const pngs = [readFileSync(first.screenshot!), readFileSync(second.screenshot!)]
+    expect(await Promise.all(pngs.map((png) => Promise.all([inked(page, png, 0.25), inked(page, png, 0.75)])))).toEqual(
+      [
+        [true, false],
+        [false, true],
+      ],
+    )
     await page.close()
   })
 

@@ -1,6 +1,9 @@
+import { readdirSync } from "node:fs"
+import { join } from "node:path"
 import { URL } from "node:url"
-import { endpoints_at, post2server, Store2 } from "@tarvo/core"
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { crc32, deflateSync } from "node:zlib"
+import { endpoints_at, type FeedbackOutcome, feedback_repeat_ms, post2server, Store2, send_feedback } from "@tarvo/core"
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { endpoint_double } from "./endpoint_double"
 import { MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
@@ -200,5 +203,164 @@ describe("sendLogToServer against the course server", () => {
     expect(JSON.parse(report.body).text).toBe(
       "username::nick_one\ndescription::launch_uri::failed with *** inside\nmain_article::\nsemi_article::\nscreen_number::1",
     )
+  })
+})
+
+/** A 1×1 PNG of one grey `shade`: a screenshot whose bytes differ from another shade's, as a new drawing's do. */
+function png(shade: number): Uint8Array {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data])
+    const frame = Buffer.alloc(12 + data.length)
+    frame.writeUInt32BE(data.length, 0)
+    body.copy(frame, 4)
+    frame.writeUInt32BE(crc32(body), 8 + data.length)
+    return frame
+  }
+  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])
+  return Uint8Array.from(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk("IHDR", header),
+      chunk("IDAT", deflateSync(Buffer.from([0, shade]))),
+      chunk("IEND", Buffer.alloc(0)),
+    ]),
+  )
+}
+
+describe("feedback reports", () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it("the course server takes two reports with the same text and different drawings, each with its screenshot", async () => {
+    const { store } = await store_at(NOWHERE)
+    store.config_link_log.set_value(`${server.url}/api/log`)
+    const shots = () => readdirSync(join(server.data_dir, "screenshots")).length
+    const before = shots()
+    expect(await send_feedback(store, "Кнопка не нажимается", png(10))).toEqual({ kind: "sent" })
+    expect(await send_feedback(store, "Кнопка не нажимается", png(200))).toEqual({ kind: "sent" })
+    expect(shots()).toBe(before + 2)
+  })
+
+  // Steps: a learner's report (text, screenshot shade or none, milliseconds after the previous step) or an error
+  // report of the program; then what became of the learner's reports and how many requests reached the endpoint.
+  type Step = ["feedback", string, number | undefined, number] | ["log", string]
+  it.each<[string, Step[], FeedbackOutcome["kind"][], number]>([
+    [
+      "same text, new screenshot",
+      [
+        ["feedback", "Не грузится", 1, 0],
+        ["feedback", "Не грузится", 2, 500],
+      ],
+      ["sent", "sent"],
+      2,
+    ],
+    [
+      "same text and screenshot within seconds",
+      [
+        ["feedback", "Не грузится", 1, 0],
+        ["feedback", "Не грузится", 1, feedback_repeat_ms],
+      ],
+      ["sent", "repeat"],
+      1,
+    ],
+    [
+      "same text and screenshot after a pause",
+      [
+        ["feedback", "Не грузится", 1, 0],
+        ["feedback", "Не грузится", 1, feedback_repeat_ms + 1],
+      ],
+      ["sent", "sent"],
+      2,
+    ],
+    [
+      "same text without a screenshot within seconds",
+      [
+        ["feedback", "Не грузится", undefined, 0],
+        ["feedback", "Не грузится", undefined, 1000],
+      ],
+      ["sent", "repeat"],
+      1,
+    ],
+    [
+      "same text, the screenshot then none",
+      [
+        ["feedback", "Не грузится", 1, 0],
+        ["feedback", "Не грузится", undefined, 1000],
+      ],
+      ["sent", "sent"],
+      2,
+    ],
+    [
+      "another text in between",
+      [
+        ["feedback", "Не грузится", 1, 0],
+        ["feedback", "Другое", 1, 500],
+        ["feedback", "Не грузится", 1, 500],
+      ],
+      ["sent", "sent", "sent"],
+      3,
+    ],
+    [
+      "a background error description twice",
+      [
+        ["log", "src::A_Code\nerror::oops"],
+        ["log", "src::A_Code\nerror::oops"],
+      ],
+      [],
+      1,
+    ],
+    [
+      "a learner's text equal to a delivered error description",
+      [
+        ["log", "Не грузится"],
+        ["feedback", "Не грузится", undefined, 0],
+        ["log", "Не грузится"],
+      ],
+      ["sent"],
+      2,
+    ],
+  ])("%s", async (_, steps, outcomes, requests) => {
+    const double = await endpoint_double(() => ({ status: 200, body: "" }))
+    const { store } = await store_at(double.origin)
+    vi.useFakeTimers({ toFake: ["Date"] })
+    const seen: FeedbackOutcome["kind"][] = []
+    for (const step of steps) {
+      if (step[0] === "log") {
+        await store.log(step[1])
+        continue
+      }
+      const [, text, shade, after] = step
+      vi.setSystemTime(Date.now() + after)
+      seen.push((await send_feedback(store, text, shade === undefined ? undefined : png(shade))).kind)
+    }
+    await double.close()
+    expect({ seen, requests: double.requests.filter((r) => r.url === "/api/log").length }).toEqual({
+      seen: outcomes,
+      requests,
+    })
+  })
+
+  it("a double tap is one report; one that did not get through is sent again by the next tap, screenshot included", async () => {
+    const answers = [503, 200, 200]
+    const double = await endpoint_double((r) => ({ status: r.url === "/api/log" ? answers.shift()! : 404, body: "" }))
+    const { store } = await store_at(double.origin)
+    store.config_link_log.set_value(NOWHERE)
+    expect(await send_feedback(store, "Видео", png(1))).toEqual({ kind: "offline" })
+    store.config_link_log.set_value(`${double.origin}/api/log`)
+    expect(await send_feedback(store, "Видео", png(1))).toEqual({ kind: "refused", status: 503 })
+    expect(await send_feedback(store, "Видео", png(1))).toEqual({ kind: "sent" })
+    const taps = await Promise.all([send_feedback(store, "Карта", png(2)), send_feedback(store, "Карта", png(2))])
+    await double.close()
+    expect(taps).toEqual([{ kind: "sent" }, { kind: "repeat" }])
+    const bodies = double.requests
+      .filter((r) => r.url === "/api/log")
+      .map((r) => JSON.parse(r.body) as { text: string; screenshot?: string })
+    expect(bodies.map((b) => [/description::(.*)/.exec(b.text)![1], b.screenshot])).toEqual([
+      ["Видео", Buffer.from(png(1)).toString("base64")],
+      ["Видео", Buffer.from(png(1)).toString("base64")],
+      ["Карта", Buffer.from(png(2)).toString("base64")],
+    ])
+    expect(store.last_errors).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { SKETCH_TEXTS, writeImage2Storage } from "@tarvo/core"
+import { feedback_delivered, SKETCH_TEXTS, send_feedback } from "@tarvo/core"
 import { type ReactNode, useEffect, useRef, useState } from "react"
 import { createPortal } from "react-dom"
 import { icon_back_hand } from "../design/icons"
@@ -18,15 +18,6 @@ const FeedbackOverlay = overlay.View
 // What the learner typed and has not yet delivered, for the run: a closed overlay or a report that did not get
 // through keeps it for the next opening, from either button.
 let draft = ""
-
-/** Writes the annotated screenshot and sends the learner's message with it; without a screenshot, or when it cannot
- *  be written, the message goes alone rather than not at all. Keeps the message as the draft until it is delivered. */
-async function report(message: string, png: Uint8Array | undefined): Promise<void> {
-  let path: string | undefined
-  if (png) path = await writeImage2Storage(store2, png).catch(() => undefined)
-  await store2.log(message, path)
-  if (store2.last_errors.includes(message) && draft.trim() === message) draft = ""
-}
 
 /** The overlay's place while its code cannot be fetched: the failure view and a close button, modal as the
  *  overlay itself is (Escape closes it). */
@@ -52,7 +43,7 @@ function OverlayFault({ on_close, children }: { on_close: () => void; children: 
 
 /** The report button (a raised hand) of the top menu and the profile: opens the feedback overlay over the whole app,
  *  which takes a screenshot, lets the learner draw on it and type a message, and sends both to the log endpoint.
- *  The back button closes the overlay. Nothing about the report's delivery is shown. */
+ *  The back button closes the overlay; the overlay says what became of the report. */
 export function ButtonServerlog() {
   const [open, set_open] = useState(false)
   // The open overlay is one step of the browser history; closing it otherwise takes the step out again.
@@ -78,9 +69,11 @@ export function ButtonServerlog() {
                 draft = text
               }}
               on_close={() => set_open(false)}
-              on_submit={(message, png) => {
-                set_open(false)
-                void report(message, png)
+              on_submit={async (message, png) => {
+                const outcome = await send_feedback(store2, message, png)
+                // Delivered, it is no draft any more, unless another one was typed meanwhile.
+                if (feedback_delivered(outcome) && draft.trim() === message) draft = ""
+                return outcome
               }}
             />
           </LoadedPart>,

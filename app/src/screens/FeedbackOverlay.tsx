@@ -1,4 +1,11 @@
-import { SKETCH_TEXTS, sketch_message, sketch_pixel_ratio } from "@tarvo/core"
+import {
+  type FeedbackOutcome,
+  feedback_delivered,
+  feedback_notice,
+  SKETCH_TEXTS,
+  sketch_message,
+  sketch_pixel_ratio,
+} from "@tarvo/core"
 import { domToPng } from "modern-screenshot"
 import { type CSSProperties, useEffect, useId, useRef, useState } from "react"
 import { A_LoadingStatus } from "../components/A_LoadingStatus"
@@ -21,8 +28,9 @@ export type FeedbackOverlayProps = {
   /** Every change of the typed message. */
   on_draft: (text: string) => void
   on_close: () => void
-  /** The trimmed message and the annotated screenshot as PNG bytes (none when it could not be taken). */
-  on_submit: (message: string, png: Uint8Array | undefined) => void
+  /** Sends the trimmed message and the annotated screenshot as PNG bytes (none when it could not be taken); resolves
+   *  to what became of them. */
+  on_submit: (message: string, png: Uint8Array | undefined) => Promise<FeedbackOutcome>
 }
 
 type Shot = { state: "taking" } | { state: "ready"; picture: HTMLImageElement } | { state: "failed" }
@@ -93,12 +101,17 @@ function hide_in_copy(node: Node): void {
 /** The feedback overlay over the whole app: the screenshot to draw on, a field for the message, send, wipe the
  *  drawing and close (also Escape; the opener makes the back button close it). While the screenshot is taken a
  *  loading card shows; when it cannot be taken, the message can still be sent alone. An empty message is refused
- *  with a hint, read out by screen readers. */
+ *  with a hint, read out by screen readers. A delivered report closes the overlay with a notification; one that did
+ *  not get through keeps it open with the text and the drawing and says why. When the overlay was closed before the
+ *  answer came, a notification says what became of the report. */
 export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: FeedbackOverlayProps) {
   const [shot, set_shot] = useState<Shot>({ state: "taking" })
   const [text, set_text] = useState(draft)
   const [refused, set_refused] = useState(false)
   const [queued, set_queued] = useState(false)
+  // The sending notice, or why the last try did not get through.
+  const [notice, set_notice] = useState("")
+  const open = useRef(true)
   const sketch = useRef<SketchHandle>(null)
   const dialog = useRef<HTMLDivElement>(null)
   const field = useRef<HTMLTextAreaElement>(null)
@@ -123,6 +136,13 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
     }
   }, [])
 
+  useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
+
   useModal(on_close, dialog)
 
   const submit = async () => {
@@ -132,12 +152,17 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
       field.current?.focus()
       return
     }
+    if (sending.current) return
+    set_notice(SKETCH_TEXTS.sending)
     // Sent before the screenshot is ready: it goes as soon as it is, not without it.
     if (shot.state === "taking") return set_queued(true)
-    if (sending.current) return
     sending.current = true
     const png = shot.state === "ready" ? await sketch.current?.png().catch(() => undefined) : undefined
-    on_submit(message, png)
+    const outcome = await on_submit(message, png)
+    sending.current = false
+    if (open.current && !feedback_delivered(outcome)) return set_notice(feedback_notice(outcome, true))
+    if (open.current) on_close()
+    store2.notify(feedback_notice(outcome, false))
   }
   // biome-ignore lint/correctness/useExhaustiveDependencies: submit reads the state of this very render
   useEffect(() => {
@@ -211,7 +236,7 @@ export function FeedbackOverlay({ draft, on_draft, on_close, on_submit }: Feedba
               }}
             />
             <p id={problem_id} className="feedback-problem" aria-live="polite">
-              {refused ? SKETCH_TEXTS.empty_message : ""}
+              {refused ? SKETCH_TEXTS.empty_message : notice}
             </p>
             <div className="feedback-actions">
               {shot.state === "ready" && (

@@ -1,6 +1,7 @@
 // The arithmetic of the feedback report's drawing: a screenshot taken at a high pixel ratio is shown smaller, and
 // the learner's strokes are drawn into its own pixels.
 
+import type { FeedbackOutcome } from "../functions/log"
 import type { Point } from "./zoom_math"
 
 /** A width and a height, in any unit. */
@@ -52,7 +53,28 @@ export const SKETCH_TEXTS = {
   loading: "Делаю снимок экрана…",
   failed: "Не удалось сделать снимок экрана. Можно отправить сообщение без него.",
   canvas: "Снимок экрана: рисуй на нём пальцем или мышью",
+  sending: "Отправляю…",
 } as const
+
+/** What the learner is told about a report sent from the overlay, as text without markup (it shows in the overlay
+ *  and as a notification). `open` says whether the overlay is still open, holding the text and the drawing for
+ *  another try; after it was closed only the text waits, for the next opening. */
+export function feedback_notice(outcome: FeedbackOutcome, open: boolean): string {
+  switch (outcome.kind) {
+    case "sent":
+      return "Спасибо! Сообщение о проблеме отправлено."
+    case "repeat":
+      return "Это сообщение уже отправлено."
+    case "offline":
+      return open
+        ? "Не удалось отправить: нет связи с сервером. Проверь соединение с интернетом и отправь ещё раз — текст и рисунок на месте."
+        : "Сообщение о проблеме не отправлено: нет связи с сервером. Текст сохранён — отправь его ещё раз, когда появится интернет."
+    case "refused":
+      return open
+        ? `Не удалось отправить: сервер не принял сообщение (ответ ${outcome.status}). Попробуй ещё раз чуть позже — текст и рисунок на месте.`
+        : `Сообщение о проблеме не отправлено: сервер его не принял (ответ ${outcome.status}). Текст сохранён — попробуй ещё раз чуть позже.`
+  }
+}
 
 /** The learner's message as it is sent: trimmed; undefined when nothing is left, which the overlay refuses with
  *  `SKETCH_TEXTS.empty_message` (an empty description would also be delivered only once per run). */
