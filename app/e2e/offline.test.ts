@@ -119,6 +119,42 @@ describe("reading offline", () => {
     await offline.screenshot({ path: "/tmp/sw-offline-prefetched.png" })
   })
 
+  it("the articles fetched ahead show their code files and pictures offline, those of languages not studied too", async () => {
+    const context = await fresh_context(app)
+    // Planets hidden, so that the map loads no picture of its own; only Python studied.
+    const seed = { custom_hide_planets: "+", selected_lang_cpp: "", last_article: "списки и массивы" }
+    const page = await fresh_page(context, seed)
+    await open_with_worker(page)
+    await expect
+      .poll(() => kept(page), { timeout: 30_000 })
+      .toEqual(
+        expect.arrayContaining([
+          ...["lists=lists.py", "lists=lists.cpp", "functions=factorial.cpp", "templates=max.cpp"],
+          ...["/resources/planets/списки и массивы.png", "/resources/stars/s (3).png"],
+        ]),
+      )
+    expect(await kept(page)).not.toContain("/videos/Timeline.mp4")
+
+    const offline = await reopen_offline(context)
+    // Code blocks in a comparison and an image block, of an article never opened online.
+    await offline.getByRole("button", { name: "Продолжить" }).click()
+    await main(offline).getByRole("heading", { name: "Списки и массивы" }).first().waitFor()
+    await expect.poll(() => main(offline).innerText()).toContain("numbers.append(1)")
+    await expect.poll(() => picture_loaded(offline, "planets/")).toBe(true)
+    expect(await main(offline).locator(".code-failed").count()).toBe(0)
+    await expect_accessible(offline)
+
+    // A picture in text, on the second page of the opening article, never shown online.
+    await offline.getByRole("button", { name: "Меню" }).click()
+    await offline.getByRole("button", { name: "Карта курса" }).click()
+    await main(offline).getByRole("link", { name: "«привет, друг»" }).click()
+    await mini(offline).getByRole("heading", { name: "hello, friend", exact: true }).waitFor()
+    await mini(offline).getByRole("button", { name: "Вперёд" }).first().click()
+    await expect.poll(() => picture_loaded(offline, "stars/")).toBe(true)
+    await expect_accessible(offline)
+    await offline.screenshot({ path: "/tmp/sw-offline-prefetched-files.png" })
+  })
+
   it("the video watched online plays offline from the kept file, Range requests answered from it", async () => {
     const context = await fresh_context(app)
     const page = await fresh_page(context, { last_article: "циклы$2" })
