@@ -183,7 +183,8 @@ describe("the app with a keyboard alone", () => {
     await expect.poll(() => notifications(page).count()).toBe(0)
     expect(await exp_button(page).evaluate((el) => el === document.activeElement)).toBe(true)
 
-    // A report: the overlay takes the focus, the message is typed and sent, the focus comes back to its button.
+    // A report: the overlay takes the focus, the message is typed and sent, a notification says so, and once it is
+    // closed the focus comes back to the report's button.
     const report = page.locator(".top-menu").getByRole("button", { name: "Сообщить о проблеме" })
     await press_on(page, report, "Enter", { back: true })
     const overlay = page.getByRole("dialog", { name: "Сообщить о проблеме" })
@@ -193,6 +194,10 @@ describe("the app with a keyboard alone", () => {
     await page.keyboard.type("Клавиатура дошла до конца")
     await press_on(page, overlay.getByRole("button", { name: "Отправить" }))
     await overlay.waitFor({ state: "detached" })
+    await notifications(page).waitFor()
+    await expect_accessible(page)
+    await page.keyboard.press("Escape")
+    await expect.poll(() => notifications(page).count()).toBe(0)
     expect(await report.evaluate((el) => el === document.activeElement)).toBe(true)
     await expect_accessible(page)
   })
