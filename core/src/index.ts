@@ -32,8 +32,14 @@ export {
   raise_user_exp,
   set_user_exp,
 } from "./functions/experience"
-export type { LangSelection } from "./functions/lang_filter"
-export { filter_article_pages, greatLangFilter, page_text_error } from "./functions/lang_filter"
+export type { FilteredPage, LangSelection } from "./functions/lang_filter"
+export {
+  filter_article_pages,
+  filter_page,
+  greatLangFilter,
+  page_text_error,
+  unfiltered,
+} from "./functions/lang_filter"
 export {
   get_lang_fullname,
   get_selected_langs,
@@ -67,6 +73,7 @@ export { split_page } from "./functions/page_blocks"
 export type { PrefetchLinks } from "./functions/prefetch_names"
 export { prefetch_files, prefetch_names } from "./functions/prefetch_names"
 export { secure_prefs } from "./functions/secure_prefs"
+export { sha256 } from "./functions/sha256"
 export { close_notif_by_link, del_tag, il_open, roundDouble } from "./functions/tag_functions"
 export type { UseropAnswer } from "./functions/user_data"
 export {
@@ -226,6 +233,17 @@ export {
   LANG_CHOICE_NOTICE,
   LANG_CHOICE_TITLE,
 } from "./markup/lang_choice"
+export type { TaskIdentity } from "./markup/legacy_task_id"
+export {
+  code_scope,
+  LegacyClaims,
+  legacy_task_id,
+  page_scope,
+  page_task_place,
+  short_id,
+  task_base,
+  text_place,
+} from "./markup/legacy_task_id"
 export { contrast_ratio, LEGIBLE_CONTRAST, legible_fill } from "./markup/legible"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
@@ -278,8 +296,23 @@ export {
   SYNC_UNREACHED_TEXT,
   sync_notice,
 } from "./markup/sync_notice"
-export type { TaskIdentity } from "./markup/task_id"
-export { code_scope, page_scope, page_task_place, short_id, task_base, task_id, text_place } from "./markup/task_id"
+export type { CodePlaces, Spot, TaskPlace, TaskText } from "./markup/task_id"
+export {
+  block_place,
+  code_block_places,
+  code_block_spot,
+  code_task_place,
+  code_task_text,
+  codein_spot,
+  inline_code_places,
+  NO_TASK_TEXT,
+  page_task_text,
+  raw_block_places,
+  raw_spot,
+  task_element_places,
+  task_id,
+  task_spot,
+} from "./markup/task_id"
 export type { TaskCompletionStore, TaskShow, TaskSpec } from "./markup/task_input"
 export {
   answer_matches,

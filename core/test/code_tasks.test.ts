@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest"
 import {
   bonus_value,
   type CodeItem,
+  code_block_places,
+  code_task_place,
   code_tasks,
   error_example,
   json2map,
@@ -20,7 +22,8 @@ const markap = (lang: string) =>
 const py = markap("py")
 const cpp = markap("cpp")
 
-const ctx = { lang: "py", code_lang: "py", show_comments: true, id_source: "loops", scope: "loops=a.py" }
+const places = code_block_places(undefined, { name: "loops", status: "готово" }, "loops=a.py")
+const ctx = { lang: "py", code_lang: "py", show_comments: true, id_source: "loops", ...places }
 
 /** The items of a py code as short rows: code runs merged into one text, tasks by kind, answer and what they show. */
 function rows(code: string, set = py, context = ctx): unknown[] {
@@ -155,15 +158,16 @@ describe("puzzles in code", () => {
     ])
   })
 
-  it("gives equal tasks of one code distinct places and the others their own ordinal", () => {
-    const items = code_tasks(
-      split_code("a  # -> 55\nb  # -> 55\nc  # -> 7\n", py, { raw_type: "", recursion: 120, report: () => {} }),
-      ctx,
-    )
-    expect(items.flatMap((i) => (i.kind === "output" ? [i.task.place] : []))).toEqual([
-      "loops=a.py#0",
-      "loops=a.py#1",
-      "loops=a.py#0",
+  it("gives equal tasks of one code distinct places and the others their own ordinal, legacy places alike", () => {
+    const code = "a  # -> 55\nb  # -> 55\nc  # -> 7\n"
+    const items = code_tasks(split_code(code, py, { raw_type: "", recursion: 120, report: () => {} }), ctx)
+    const at = (answer: string, n: number) => code_task_place(places.spot.place, { kind: "input", answer }, n)
+    expect(
+      items.flatMap((i) => (i.kind === "output" ? [[i.task.place, i.task.legacy_place, i.task.position]] : [])),
+    ).toEqual([
+      [at("55", 0), "loops=a.py#0", [0, code.indexOf("# -> 55")]],
+      [at("55", 1), "loops=a.py#1", [0, code.lastIndexOf("# -> 55")]],
+      [at("7", 0), "loops=a.py#0", [0, code.indexOf("# -> 7")]],
     ])
   })
 })

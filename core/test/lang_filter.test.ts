@@ -1,4 +1,12 @@
-import { ArticleContent, filter_article_pages, greatLangFilter, page_text_error, Store2 } from "@tarvo/core"
+import {
+  ArticleContent,
+  filter_article_pages,
+  filter_page,
+  greatLangFilter,
+  page_text_error,
+  Store2,
+} from "@tarvo/core"
+import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import { memory_platform } from "./memory_platform"
 
@@ -35,6 +43,41 @@ describe("greatLangFilter", () => {
   })
 })
 
+describe("filter_page", () => {
+  // Pieces of pages: sections of selected, unselected and C-like codes, nested and unbalanced tags, text and blocks.
+  const piece = fc.constantFrom(
+    ...["<lang_py>", "</lang_py>", "<lang_cpp>", "</lang_cpp>", "<lang_cl>", "</lang_cl>", "<lang_", ">"],
+    ...["a", "b", " ", "\n", "<p>", "</p>", "<task>input:1</task>"],
+  )
+  const pages = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(""))
+
+  it("keeps what the filter keeps, each character found again in the course text, in order", async () => {
+    const stores = [await studying(["py"]), await studying(["cpp"]), await studying(["py", "cpp"])]
+    fc.assert(
+      fc.property(pages, fc.nat(2), (source, choice) => {
+        const page = filter_page(stores[choice], source)
+        expect(page.source).toBe(source)
+        let last = -1
+        for (let i = 0; i < page.text.length; i++) {
+          const at = page.source_at(i)
+          expect([i, source[at]]).toEqual([i, page.text[i]])
+          expect(at).toBeGreaterThan(last)
+          last = at
+        }
+        expect(page.source_at(page.text.length)).toBe(source.length)
+      }),
+    )
+  })
+
+  it.each<[string, string[], string, number, number]>([
+    ["the text after a dropped section", ["py"], `${section("cpp", "C")}x`, 0, 22],
+    ["a kept section's content, after its tag", ["py"], `a${section("py", "P")}`, 1, 10],
+    ["a page without sections, as it is", ["py"], "<p>x</p>", 3, 3],
+  ])("maps %s back to the course text", async (_, codes, source, offset, want) => {
+    expect(filter_page(await studying(codes), source).source_at(offset)).toBe(want)
+  })
+})
+
 describe("filter_article_pages", () => {
   it("filters texts in place, removes pages left blank and keeps values that are not texts", async () => {
     const pages = new Map<string, unknown>([
@@ -47,13 +90,21 @@ describe("filter_article_pages", () => {
       ["plain", "<p>y</p>"],
     ])
     const article = new ArticleContent("a", "world", "demo", "", 0, pages as Map<string, string>)
-    filter_article_pages(await studying(["py"]), article)
-    expect([...article.topics]).toEqual([
+    const store = await studying(["py"])
+    filter_article_pages(store, article)
+    const filtered = [
       ["mixed", " x P"],
       ["a number", 42],
       ["a list", ["<p>x</p>"]],
       ["plain", "<p>y</p>"],
-    ])
+    ]
+    expect([...article.topics]).toEqual(filtered)
+    // Each page keeps its course text; filtering the same article again (a second screen shows it) changes nothing.
+    const mixed = article.filtered_pages.get("mixed")
+    expect([mixed?.source, mixed?.text]).toEqual([` x ${section("cpp", "C")}${section("py", "P")}`, " x P"])
+    filter_article_pages(store, article)
+    expect([...article.topics]).toEqual(filtered)
+    expect(article.filtered_pages.get("mixed")?.source).toBe(mixed?.source)
   })
 })
 

@@ -6,6 +6,7 @@ import {
   ERROR_ANSWERS,
   error_line_text,
   error_question,
+  legacy_task_id,
   PairsBoard,
   pairs_heading,
   REACTION,
@@ -16,7 +17,6 @@ import {
   TaskSettings,
   type TaskSpec,
   task_base,
-  task_id,
 } from "../src/index"
 import { memory_platform } from "./memory_platform"
 
@@ -32,17 +32,17 @@ describe("short_id", () => {
   })
 })
 
-describe("task identifiers", () => {
+describe("legacy task identifiers", () => {
   const spec = { id_source: "input:3", kind: "input", lang: "", answer: "3" }
   it("keep the short form of what the task asks, without quotes, and add the place", () => {
     expect(task_base(spec)).toBe(short_id(`${short_id("input:3input")}3`))
     expect(task_base({ ...spec, answer: `"it's"` })).toBe(
       short_id(`${short_id("input:3input")}"it's"`).replace(/["']/g, ""),
     )
-    const id = task_id("B0", `a/1_"Page"<$$$>#0`)
+    const id = legacy_task_id("B0", `a/1_"Page"<$$$>#0`)
     expect(id).toMatch(/^b0@[0-9a-z]{1,7}$/)
-    expect(task_id("b0", `A/1_"page"<$$$>#0`)).toBe(id)
-    expect(task_id("b0", "a/1_page#1")).not.toBe(id)
+    expect(legacy_task_id("b0", `A/1_"page"<$$$>#0`)).toBe(id)
+    expect(legacy_task_id("b0", "a/1_page#1")).not.toBe(id)
   })
 
   it("count the line of an error question, and only there", () => {
@@ -64,7 +64,16 @@ describe("the answer check", () => {
   })
 })
 
-const input: TaskSpec = { kind: "input", answer: "42", id_source: "a", lang: "py", base_reward: 1, place: "a/p#0" }
+const input: TaskSpec = {
+  kind: "input",
+  answer: "42",
+  id_source: "a",
+  lang: "py",
+  base_reward: 1,
+  place: "a/p#0",
+  legacy_place: "a/p#0",
+  position: [],
+}
 
 /** A store whose completed tasks and experience are real, and what a task did to it. */
 function fixture() {

@@ -1,10 +1,11 @@
 import type { CodeinElement } from "@tarvo/core"
-import { CodeContent, get_style_mono } from "@tarvo/core"
-import { Suspense, useState } from "react"
+import { CodeContent, get_style_mono, inline_code_places } from "@tarvo/core"
+import { Suspense, useContext, useState } from "react"
 import { preloadable_view } from "../lazy_view"
 import { store2 } from "../store"
 import { BlockFault } from "./blocks/BlockFault"
 import { argb_css, text_style_css } from "./css"
+import { TaskPlaceContext } from "./tasks/task_place"
 
 // The code view comes with the first inline code (or at idle time), not with the first view of the app.
 const codeview = preloadable_view(() => import("./code/Codeview").then((m) => m.Codeview))
@@ -14,13 +15,19 @@ const Codeview = codeview.View
 export const preload_codeview = codeview.preload
 
 /** Options of `InlineCode`. */
-export type InlineCodeProps = { element: CodeinElement }
+export type InlineCodeProps = {
+  element: CodeinElement
+  /** Where the element's run starts in the text of its view, for the places of its tasks. */
+  offset: number
+}
 
 /** Inline code: a code view of the element's code (coloured, its elements open their descriptions) in its framed
  *  box, which scrolls sideways by itself. Until the code view has loaded the code shows uncoloured. */
-export function InlineCode({ element }: InlineCodeProps) {
+export function InlineCode({ element, offset }: InlineCodeProps) {
   const { frame } = element
   const [contents] = useState(() => [new CodeContent(), new CodeContent()] as const)
+  const place = useContext(TaskPlaceContext)
+  const [places] = useState(() => inline_code_places(place, element.code, offset))
   const plain = <code style={text_style_css(get_style_mono(store2.palette_code_neutral.value))}>{element.code}</code>
   return (
     <span
@@ -49,7 +56,7 @@ export function InlineCode({ element }: InlineCodeProps) {
             content_bare={contents[1]}
             article={undefined}
             task_settings={element.task_settings}
-            scope=""
+            places={places}
           />
         </Suspense>
       </BlockFault>

@@ -2,7 +2,6 @@ import {
   type Element,
   type ElLabelledElement,
   type IlLabelledElement,
-  page_task_place,
   type TextStyle,
   task_element_spec,
 } from "@tarvo/core"
@@ -104,11 +103,8 @@ function Placeholder({ element, view }: ViewProps<"placeholder">) {
 
 // The place is read once, like the task's state: the same task keeps its identifier for the life of the view.
 function Task({ element, offset }: ViewProps<"task">) {
-  const at = useContext(TaskPlaceContext)
-  const [spec] = useState(() => {
-    const place = at ? page_task_place(at.scope, at.page_text, element.text, at.offset + offset) : ""
-    return task_element_spec(element, place)
-  })
+  const place = useContext(TaskPlaceContext)
+  const [spec] = useState(() => task_element_spec(element, place, offset))
   return (
     <TaskInput
       spec={spec}
@@ -138,7 +134,7 @@ export const views: { [K in Element["kind"]]: FC<ViewProps<K>> } = {
   il_p: Link,
   el_p: Link,
   el: ({ element }) => <LinkBox element={element} />,
-  codein: ({ element }) => <InlineCode element={element} />,
+  codein: ({ element, offset }) => <InlineCode element={element} offset={offset} />,
   copy: Copy,
   image: Image,
   placeholder: Placeholder,

@@ -1,4 +1,4 @@
-import { type CodeTask, TaskSettings } from "@tarvo/core"
+import { type CodeTask, code_task_place, TaskSettings } from "@tarvo/core"
 import { useState } from "react"
 import { ButtonSimple } from "../components/ButtonSimple"
 import { argb_css } from "../components/css"
@@ -21,10 +21,13 @@ const PROSE: readonly [string, string][] = [
 ]
 
 const none = { kind: "none" } as const
-const code_task = (task: Omit<CodeTask, "id_source" | "lang" | "place">): CodeTask => ({
+// The samples stand in one code of their own, each asking something else.
+const code_task = (task: Omit<CodeTask, "id_source" | "lang" | "place" | "legacy_place" | "position">): CodeTask => ({
   id_source: "галерея",
   lang: "py",
-  place: "галерея#0",
+  place: code_task_place(JSON.stringify(["галерея"]), task, 0),
+  legacy_place: "галерея#0",
+  position: [],
   ...task,
 })
 

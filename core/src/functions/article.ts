@@ -2,6 +2,7 @@ import type { Store2 } from "../notifiers/store2"
 import { describe } from "../notifiers/store2"
 import { TaskSettings } from "../notifiers/task_settings"
 import { body_text, from_server, type Http } from "../platform"
+import type { FilteredPage } from "./lang_filter"
 import { type OrderedJson, parse_ordered_json } from "./ordered_json"
 
 /** One parsed article, shared by the cache, the screen showing it and its block views. */
@@ -9,6 +10,8 @@ export class ArticleContent {
   /** `hl` split at every "|"; empty when `hl` is empty. */
   readonly hls_splitted: string[]
   readonly TASKSETTINGS: TaskSettings
+  /** Each filtered page with its course text, by name (`filter_article_pages`); empty until the screen filters. */
+  readonly filtered_pages = new Map<string, FilteredPage>()
   constructor(
     readonly name: string,
     readonly chapter: string,

@@ -3,7 +3,8 @@
 
 import { Puzzle } from "../pattern/puzzle"
 import { code_piece_kind, comment_text } from "./code_kind"
-import { task_base } from "./task_id"
+import { task_base } from "./legacy_task_id"
+import { type CodePlaces, code_task_place } from "./task_id"
 import type { TaskSpec } from "./task_input"
 
 /** What a task shows once done: nothing (bonus and skip marks), a marked-up text in the colour of the code type
@@ -34,18 +35,17 @@ export type CodeItem =
     }
   | { readonly kind: "task"; readonly piece: Puzzle; readonly task: CodeTask }
 
-/** What the pass needs besides the pieces. */
-export type CodeTaskContext = {
+/** What the pass needs besides the pieces. Each task's place is `code_task_place` of `spot`'s place, its position
+ *  `spot`'s position followed by its offset in the code; its legacy place is `scope`, "#" and its ordinal among the
+ *  tasks of this code with the same base. */
+export type CodeTaskContext = CodePlaces & {
   /** The view's resolved language: the tasks' language, and what special comments are read by. */
   readonly lang: string
   /** The language the container gave ("" for none): the inline code of a solved TASKERROR line uses it. */
   readonly code_lang: string
   readonly show_comments: boolean
-  /** The name of the code's article, "" without one: the first part of every task's identity. */
+  /** The name of the code's article, "" without one: the first part of every task's legacy identity. */
   readonly id_source: string
-  /** Where this code stands (`code_scope`, `text_place`): each task's place is this, "#" and its ordinal among the
-   *  tasks of this code with the same base. */
-  readonly scope: string
 }
 
 const OUTPUT_CHECK = /^((\/\/)|#) -> [^\n]*$/s
@@ -86,7 +86,14 @@ export function error_example(text: string): { readonly code: string; readonly m
 export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): CodeItem[] {
   const items: CodeItem[] = []
   const ordinals = new Map<string, number>()
+  const legacy_ordinals = new Map<string, number>()
+  const count = (counts: Map<string, number>, key: string) => {
+    const n = counts.get(key) ?? 0
+    counts.set(key, n + 1)
+    return n
+  }
   const task = (
+    at: Puzzle,
     kind: string,
     answer: string,
     base_reward: number,
@@ -96,14 +103,16 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
     const marks = kind === "BONUS" || kind === "SKIPTASK"
     const id_source = marks ? "" : ctx.id_source
     let place = ""
+    let legacy_place = ""
     if (!marks) {
+      const asks = { kind, answer, error_line: params.error_line }
+      place = code_task_place(ctx.spot.place, asks, count(ordinals, code_task_place("", asks, 0)))
       // Stored identifiers are in lower case: bases that differ only in case share one count.
       const base = task_base({ id_source, kind, lang: ctx.lang, answer, error_line: params.error_line }).toLowerCase()
-      const n = ordinals.get(base) ?? 0
-      ordinals.set(base, n + 1)
-      place = `${ctx.scope}#${n}`
+      legacy_place = `${ctx.scope}#${count(legacy_ordinals, base)}`
     }
-    return { kind, answer, id_source, lang: ctx.lang, base_reward, place, solved, ...params }
+    const position = [...ctx.spot.position, at.offset]
+    return { kind, answer, id_source, lang: ctx.lang, base_reward, place, legacy_place, position, solved, ...params }
   }
   let pending: string | undefined
   for (const piece of pieces) {
@@ -118,7 +127,7 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
         .replace(TASKERROR_MARK, "")
         .trimStart()
       const solved: CodeSolvedView = { kind: "text", text: `\`${line} \``, code_lang: ctx.code_lang }
-      items.push({ kind: "task", piece, task: task("error", "нет", 1, solved, { error_line: line }) })
+      items.push({ kind: "task", piece, task: task(piece, "error", "нет", 1, solved, { error_line: line }) })
       items.push({ kind: "code", piece: new Puzzle(piece.offset, gathered.slice(last + 1), piece.name) })
       continue
     }
@@ -129,8 +138,12 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
     else if (kind === "task") {
       if (text.includes("TASKERROR")) pending = text.trimStart()
       else if (text.includes("BONUS:")) {
-        items.push({ kind: "task", piece, task: task("BONUS", "", 0, { kind: "none" }, { bonus: bonus_value(text) }) })
-      } else items.push({ kind: "task", piece, task: task("SKIPTASK", "", 0, { kind: "none" }) })
+        items.push({
+          kind: "task",
+          piece,
+          task: task(piece, "BONUS", "", 0, { kind: "none" }, { bonus: bonus_value(text) }),
+        })
+      } else items.push({ kind: "task", piece, task: task(piece, "SKIPTASK", "", 0, { kind: "none" }) })
     } else if (kind === "output") {
       const check = output_check(text)
       if (!check) continue
@@ -141,7 +154,7 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
         piece,
         prefix: check.prefix,
         color_type,
-        task: task("input", check.value, reward, solved),
+        task: task(piece, "input", check.value, reward, solved),
       })
     } else if (kind === "comment") {
       items.push({ kind: "comment", piece, text: comment_text(piece, ctx.lang), color_type })
@@ -149,7 +162,7 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
       const example = error_example(text)
       if (example) {
         const solved: CodeSolvedView = { kind: "error_example", lang: ctx.lang, ...example }
-        items.push({ kind: "task", piece, task: task("error", "да", 1, solved, { error_line: example.code }) })
+        items.push({ kind: "task", piece, task: task(piece, "error", "да", 1, solved, { error_line: example.code }) })
       } else items.push({ kind: "comment", piece, text: comment_text(piece, ctx.lang), color_type })
     }
   }

@@ -3,11 +3,13 @@
 
 import type { TaskSettings } from "../notifiers/task_settings"
 import type { TaskElement } from "./element"
-import { task_base, task_id } from "./task_id"
+import { type LegacyClaims, legacy_task_id, task_base } from "./legacy_task_id"
+import { type TaskPlace, task_element_places, task_id } from "./task_id"
 
-/** What a creator hands to a task input. `place` is where the task stands (`page_task_place`, or the place
- *  `code_tasks` gives); `options` ("DROP", "PAIRS"), `error_line` ("error") and `bonus` ("BONUS") are the kind's
- *  parameters. */
+/** What a creator hands to a task input. `place` is where the task stands (a `task_spot`'s place, or the place
+ *  `code_tasks` gives), its identifier `task_id(place)`; `legacy_place` is where it stood for the legacy identifier
+ *  (`page_task_place`, or the one `code_tasks` gives) and `position` where it stands in its page. `options` ("DROP",
+ *  "PAIRS"), `error_line` ("error") and `bonus` ("BONUS") are the kind's parameters. */
 export type TaskSpec = {
   readonly kind: string
   readonly answer: string
@@ -15,18 +17,24 @@ export type TaskSpec = {
   readonly lang: string
   readonly base_reward: number
   readonly place: string
+  readonly legacy_place: string
+  readonly position: readonly number[]
   readonly options?: readonly string[]
   readonly error_line?: string
   readonly bonus?: number
 }
 
-/** The task input of a task element of marked-up text (`getElement`'s "task"), at `place` (`page_task_place`). */
+/** The task input of a task element of marked-up text (`getElement`'s "task") whose run starts `offset` characters
+ *  into the text of the view at `place` (none outside a page). */
 export function task_element_spec(
-  element: Pick<TaskElement, "task_kind" | "answer" | "options" | "id_source" | "lang" | "base_reward">,
-  place: string,
+  element: Pick<TaskElement, "text" | "task_kind" | "answer" | "options" | "id_source" | "lang" | "base_reward">,
+  place: TaskPlace | undefined,
+  offset: number,
 ): TaskSpec {
   const { task_kind, answer, options, id_source, lang, base_reward } = element
-  return { kind: task_kind, answer, id_source, lang, base_reward, place, options }
+  const { spot, legacy_place } = task_element_places(place, element.text, offset)
+  const { place: where, position } = spot
+  return { kind: task_kind, answer, id_source, lang, base_reward, place: where, legacy_place, position, options }
 }
 
 /** The kinds that take one answer only: a wrong answer ends them. */
@@ -95,14 +103,19 @@ export class TaskInputState {
   /** undefined for a task created while a skip was pending, and for bonus and skip marks: such a task is never
    *  recorded. */
   readonly id: string | undefined
+  /** The legacy identifier: a solve recorded under it counts too, where `claims` gives it to this task. */
+  readonly legacy_id: string | undefined
   readonly one_attempt_task: boolean
   /** Created while a skip was pending: shows its solved view for its whole life. */
   readonly skipped: boolean
   private done = false
 
+  /** `claims`: those of the page the task is shown in; a task outside a page has none, and its legacy identifier
+   *  counts for it. */
   constructor(
     readonly spec: TaskSpec,
     settings: TaskSettings,
+    private readonly claims?: LegacyClaims,
   ) {
     this.answer_true = spec.answer
     this.reward = spec.base_reward + settings.bonus
@@ -111,7 +124,24 @@ export class TaskInputState {
     this.skipped = settings.skip_next
     this.one_attempt_task = ONE_ATTEMPT_KINDS.has(spec.kind)
     const marks = spec.kind === "BONUS" || spec.kind === "SKIPTASK"
-    this.id = this.skipped || marks ? undefined : task_id(task_base(spec), spec.place)
+    const recorded = !this.skipped && !marks
+    this.id = recorded ? task_id(spec.place) : undefined
+    this.legacy_id = recorded ? legacy_task_id(task_base(spec), spec.legacy_place) : undefined
+  }
+
+  /** Claims the legacy identifier in the page's claims while the view is shown; returns the function that gives the
+   *  claim up. */
+  claim(): () => void {
+    if (this.id === undefined || this.legacy_id === undefined || !this.claims) return () => {}
+    return this.claims.claim(this.legacy_id, this.id, this.spec.position)
+  }
+
+  /** Whether the solved set holds the task: its identifier, or its legacy identifier where that counts for it. */
+  recorded(completed: { check(id: string): boolean }): boolean {
+    if (this.id === undefined) return false
+    if (completed.check(this.id)) return true
+    const legacy = this.legacy_id
+    return legacy !== undefined && completed.check(legacy) && (this.claims?.counts(legacy, this.id) ?? true)
   }
 
   /** One build: a pending skip is consumed (and the solved view shown); a recorded task shows its solved view; a
@@ -121,7 +151,7 @@ export class TaskInputState {
       settings.skip_next = false
       return { kind: "solved" }
     }
-    if (this.skipped || this.done || (this.id !== undefined && completed.check(this.id))) return { kind: "solved" }
+    if (this.skipped || this.done || this.recorded(completed)) return { kind: "solved" }
     if (this.spec.kind === "BONUS") {
       settings.bonus = this.spec.bonus ?? 1
       return { kind: "nothing" }
@@ -171,14 +201,14 @@ export class TaskInputState {
     this.reaction_on = false
   }
 
-  /** The reaction has ended: a solved task is recorded and pays the difficulty plus its reward; a one-answer task
-   *  answered wrongly is recorded without pay; a wrong typed answer leaves the task open. A task that is recorded
-   *  already (solved meanwhile in another view of the same article) pays nothing again. */
+  /** The reaction has ended: a solved task is recorded under its identifier and pays the difficulty plus its
+   *  reward; a one-answer task answered wrongly is recorded without pay; a wrong typed answer leaves the task open.
+   *  A task that is recorded already (solved meanwhile in another view of the same article) pays nothing again. */
   reaction_ended(store: TaskCompletionStore, difficulty: number): void {
     if (this.id === undefined) return
     if (!this.solved && !this.one_attempt_task) return
     this.done = true
-    if (store.tasks_completed.check(this.id)) return
+    if (this.recorded(store.tasks_completed)) return
     store.tasks_completed.add(this.id)
     if (this.solved) store.raise_user_exp(difficulty + this.reward)
   }
@@ -187,7 +217,7 @@ export class TaskInputState {
   reveal(store: TaskCompletionStore): void {
     if (this.id === undefined) return
     this.done = true
-    if (!store.tasks_completed.check(this.id)) store.tasks_completed.add(this.id)
+    if (!this.recorded(store.tasks_completed)) store.tasks_completed.add(this.id)
   }
 }
 

@@ -1,6 +1,6 @@
 import { split_page } from "../functions/page_blocks"
 import { del_tag } from "../functions/tag_functions"
-import type { Puzzle } from "../pattern/puzzle"
+import { Puzzle } from "../pattern/puzzle"
 import { StyleConfig } from "../style_config"
 import { resource_address } from "./resource_address"
 
@@ -33,13 +33,19 @@ export function block_inner(type: string, text: string): string | undefined {
 
 /** The rows of a table block's inner text, each the blocks of its cells in order: the pieces named "row" of the
  *  "table_" root, without their "<row>" and "</row>", split like a page. Text outside rows is dropped; a row without
- *  blocks gives an empty list. */
+ *  blocks gives an empty list. A cell's offset is where it starts in `text` (a few characters off after a row tag
+ *  inside its row). */
 export function table_rows(text: string): Puzzle[][] {
   return StyleConfig.pattern_map
     .get("table_")!
     .get_puzzles(text)
     .filter((piece) => piece.name === "row")
-    .map((row) => split_page(del_tag(row.text, "row")))
+    .map((row) =>
+      split_page(del_tag(row.text, "row")).map(
+        (cell) =>
+          new Puzzle(row.offset + "<row>".length + cell.offset, cell.text, cell.name, cell.great_text, cell.great_type),
+      ),
+    )
 }
 
 /** How many parts of a table row's width a cell may take: 2 for a paragraph, 1 for any other block. */

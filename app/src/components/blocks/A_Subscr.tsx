@@ -20,8 +20,15 @@ export function A_Subscr({ text, article }: A_SubscrProps) {
       builder={() => (
         <div className="a-subscr" style={{ borderColor: argb_css(store2.palette_main_praise.value) }}>
           {blocks.map((block, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of one group never reorder
-            <A__Switcher key={i} type={block.name} text={block.text} article={article} show_header />
+            <A__Switcher
+              // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of one group never reorder
+              key={i}
+              type={block.name}
+              text={block.text}
+              article={article}
+              show_header
+              offset={block.offset}
+            />
           ))}
         </div>
       )}

@@ -23,7 +23,7 @@ export type _TableCellProps = {
 export function _TableCell({ piece, article, share }: _TableCellProps) {
   return (
     <div className="a-table-cell" style={{ maxWidth: `${share * 100}%` }}>
-      <A__Switcher type={piece.name} text={piece.text} article={article} show_header />
+      <A__Switcher type={piece.name} text={piece.text} article={article} show_header offset={piece.offset} />
     </div>
   )
 }

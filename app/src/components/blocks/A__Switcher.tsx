@@ -1,5 +1,12 @@
-import { type ArticleContent, type BlockViewKind, block_inner, block_view, image_block_address } from "@tarvo/core"
-import { type FC, useRef } from "react"
+import {
+  type ArticleContent,
+  type BlockViewKind,
+  block_inner,
+  block_place,
+  block_view,
+  image_block_address,
+} from "@tarvo/core"
+import { type FC, useContext, useRef } from "react"
 import "../../design/blocks.css"
 import { store2 } from "../../store"
 import { A_Gear } from "../A_Gear"
@@ -10,6 +17,7 @@ import { A_Contrast } from "../code/A_Contrast"
 import { A_Raw } from "../code/A_Raw"
 import { A_Project } from "../map/A_Project"
 import { A_RaiseGrid } from "../map/A_RaiseGrid"
+import { TaskPlaceContext } from "../tasks/task_place"
 import { A_Video } from "../video/A_Video"
 import { A_Article } from "./A_Article"
 import { A_Def } from "./A_Def"
@@ -30,6 +38,9 @@ export type A__SwitcherProps = {
   show_header: boolean
   /** Given by the comparison block; a code block calls it once its code is shown. */
   on_loaded?: () => void
+  /** Where `text` starts in the text of the views around it (the page, a group, a table, a comparison), for the
+   *  places of the tasks inside; 0 when not given. */
+  offset?: number
 }
 
 type BlockViewProps = {
@@ -76,17 +87,19 @@ const views: { [K in BlockViewKind]: FC<BlockViewProps> } = {
 /** The view of one block, chosen by its type; a blank block shows nothing, not even its spacing. Each build makes
  *  the view anew (a revealed hidden text is hidden again when its page is rebuilt), with 16 of space above and
  *  below except for the course grid. A block that fails shows an error card in its place; the page goes on. */
-export function A__Switcher({ type, text, article, show_header, on_loaded }: A__SwitcherProps) {
+export function A__Switcher({ type, text, article, show_header, on_loaded, offset = 0 }: A__SwitcherProps) {
   const builds = useRef(0)
   builds.current += 1
+  const place = useContext(TaskPlaceContext)
   const inner = block_inner(type, text)
   if (inner === undefined) return null
   const { view, spaced } = block_view(type)
   const View = views[view]
+  const shown = <View inner={inner} text={text} article={article} show_header={show_header} on_loaded={on_loaded} />
   return (
     <div className={spaced ? "a-block" : "a-block-tight"} data-block={type}>
       <BlockFault key={builds.current} source={`A__Switcher::${type}`}>
-        <View inner={inner} text={text} article={article} show_header={show_header} on_loaded={on_loaded} />
+        {place ? <TaskPlaceContext value={block_place(place, type, text, offset)}>{shown}</TaskPlaceContext> : shown}
       </BlockFault>
     </div>
   )

@@ -1,8 +1,9 @@
-import { type ArticleContent, type CodeSource, code_block_plan, code_scope, getCodeSource } from "@tarvo/core"
-import { useEffect, useRef, useState } from "react"
+import { type ArticleContent, type CodeSource, code_block_places, code_block_plan, getCodeSource } from "@tarvo/core"
+import { useContext, useEffect, useRef, useState } from "react"
 import { ScreenError } from "../../screens/ScreenError"
 import { store2 } from "../../store"
 import { A_LoadingStatus } from "../A_LoadingStatus"
+import { TaskPlaceContext } from "../tasks/task_place"
 import { A_Code_Enter } from "./A_Code_Enter"
 
 /** Options of `A_Code`. */
@@ -25,6 +26,8 @@ const LOAD_FAILED = "Не удалось загрузить фрагмент с�
 export function A_Code({ request, show_header, article, on_loaded }: A_CodeProps) {
   const [attempt, set_attempt] = useState(0)
   const [plan] = useState(() => code_block_plan(store2, article, request))
+  const place = useContext(TaskPlaceContext)
+  const [places] = useState(() => code_block_places(place, article, request))
   const [load, set_load] = useState<Load>(() =>
     plan.kind === "source" ? { kind: "shown", source: plan.source } : { kind: "loading" },
   )
@@ -54,12 +57,5 @@ export function A_Code({ request, show_header, article, on_loaded }: A_CodeProps
       </div>
     )
   }
-  return (
-    <A_Code_Enter
-      source={load.source}
-      show_header={show_header}
-      article={article}
-      scope={code_scope(article, request)}
-    />
-  )
+  return <A_Code_Enter source={load.source} show_header={show_header} article={article} places={places} />
 }

@@ -1,6 +1,7 @@
 import {
   type ArticleContent,
   CodeContent,
+  type CodePlaces,
   type CodeSource,
   code_block_body,
   code_output_text,
@@ -23,14 +24,14 @@ export type A_Code_EnterProps = {
   source: CodeSource
   show_header: boolean
   article: ArticleContent
-  /** The place of the code's tasks (`code_scope`). */
-  scope: string
+  /** The places of the code's tasks (`code_block_places`). */
+  places: CodePlaces
 }
 
 /** A shown code block: the file header, the toolbar, the coloured code and its output. Multi-line code follows the
  *  toolbar (piece view, comments, zoom) and the article's highlights; one-line code shows plainly. Copy takes the
  *  code without its comments, whether they are shown or not. */
-export function A_Code_Enter({ source, show_header, article, scope }: A_Code_EnterProps) {
+export function A_Code_Enter({ source, show_header, article, places }: A_Code_EnterProps) {
   const [show_comments, set_show_comments] = useState(() => store2.customs.get("custom_hide_comments")?.value !== "+")
   const [piece_view, set_piece_view] = useState(false)
   const [zoom, set_zoom] = useState(1)
@@ -53,7 +54,7 @@ export function A_Code_Enter({ source, show_header, article, scope }: A_Code_Ent
       content_bare={contents.bare}
       article={body.multi_line ? article : undefined}
       task_settings={settings}
-      scope={scope}
+      places={places}
     />
   )
   return (

@@ -36,7 +36,15 @@ export function A_Contrast({ text, article }: A_ContrastProps) {
   const [form] = useState(() => contrast_form(text))
   if (form.kind === "empty") return null
   if (form.kind === "single")
-    return <A__Switcher type={form.block.name} text={form.block.text} article={article} show_header />
+    return (
+      <A__Switcher
+        type={form.block.name}
+        text={form.block.text}
+        article={article}
+        show_header
+        offset={form.block.offset}
+      />
+    )
   return <Comparison entries={form.entries} article={article} />
 }
 
@@ -62,6 +70,7 @@ function Comparison({ entries, article }: { entries: Entries; article: ArticleCo
           article={article}
           show_header={false}
           on_loaded={() => set_loaded(true)}
+          offset={e.block.offset}
         />,
       )
     }

@@ -1,4 +1,4 @@
-import { type ArticleContent, CodeContent, page_scope, raw_block_text, text_place } from "@tarvo/core"
+import { type ArticleContent, CodeContent, raw_block_places, raw_block_text } from "@tarvo/core"
 import { useContext, useEffect, useRef, useState } from "react"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
@@ -20,11 +20,9 @@ export type A_RawProps = {
  *  split anew on every build; "//" reads "#" when Python is the only language of study. Its tasks are placed by
  *  where the code stands in its page (`TaskPlaceContext`). */
 export function A_Raw({ text, article, on_loaded }: A_RawProps) {
-  const at = useContext(TaskPlaceContext)
+  const place = useContext(TaskPlaceContext)
   // Its tasks stand where the code stands in its page; outside a page, in an unnamed page of the article.
-  const [scope] = useState(() =>
-    at ? text_place(at.scope, at.page_text, text, at.offset) : text_place(page_scope(article.name, ""), text, text, 0),
-  )
+  const [places] = useState(() => raw_block_places(place, article.name, text))
   const builds = useRef(0)
   builds.current++
   const loaded = useRef(on_loaded)
@@ -51,7 +49,7 @@ export function A_Raw({ text, article, on_loaded }: A_RawProps) {
             content_bare={new CodeContent()}
             article={undefined}
             task_settings={article.TASKSETTINGS}
-            scope={scope}
+            places={places}
           />
         </section>
       )}

@@ -3,8 +3,10 @@ import {
   type ArticleContent,
   type CodeContent,
   type CodeItem,
+  type CodePlaces,
   code_element_color,
   code_popup,
+  code_task_text,
   code_tasks,
   get_style_mono,
   highlight_count,
@@ -12,6 +14,7 @@ import {
   remove_comments,
   resolve_code_lang,
   split_code,
+  type TaskPlace,
   type TaskSettings,
 } from "@tarvo/core"
 import {
@@ -20,6 +23,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  useContext,
   useMemo,
   useRef,
   useState,
@@ -30,6 +34,7 @@ import { argb_css, text_style_css } from "../css"
 import { InteractiveText } from "../InteractiveText"
 import { useAnimations } from "../motion"
 import { TaskInput } from "../tasks/TaskInput"
+import { TaskPlaceContext } from "../tasks/task_place"
 import "./code.css"
 
 /** Options of `Codeview`; fixed for the life of the view (give a new `key` for another code). */
@@ -48,8 +53,9 @@ export type CodeviewProps = {
   /** The article whose highlight list fades and sweeps the code; none for no fading. */
   article: ArticleContent | undefined
   task_settings: TaskSettings
-  /** Where the code stands, the place of its tasks (`code_scope`, `text_place`; "" outside a page). */
-  scope: string
+  /** Where the code stands, for the places of its tasks (`code_block_places`, `raw_block_places`,
+   *  `inline_code_places`). */
+  places: CodePlaces
   /** Colours the whole code as this one pattern of the markap (the snippet of a description). */
   raw_type?: string
   soft_wrap?: boolean
@@ -138,7 +144,7 @@ function code_class(soft_wrap: boolean | undefined): string {
 type CodePiecesProps = CodeviewProps & { lang: string; pieces: readonly Puzzle[] }
 
 function CodePieces(props: CodePiecesProps) {
-  const { lang, pieces, article, show_comments, piece_view, task_settings } = props
+  const { lang, pieces, article, show_comments, piece_view, task_settings, places } = props
   const anim = useAnimations()
   const items = useMemo(
     () =>
@@ -147,10 +153,14 @@ function CodePieces(props: CodePiecesProps) {
         code_lang: props.code_lang,
         show_comments,
         id_source: article?.name ?? "",
-        scope: props.scope,
+        ...places,
       }),
-    [pieces, lang, props.code_lang, show_comments, article, props.scope],
+    [pieces, lang, props.code_lang, show_comments, article, places],
   )
+  // Tasks in the text of a comment stand in this code; their legacy places stay the page's.
+  const outer = useContext(TaskPlaceContext)
+  const code_text = useMemo(() => code_task_text(places.spot, props.code), [places, props.code])
+  const comment_place = (piece: Puzzle): TaskPlace => ({ ...outer, text: code_text, at: piece.offset })
   // A fresh random background for every piece each time the piece view is switched on.
   const backgrounds = useMemo(
     () => (piece_view ? items.map(() => random_background()) : undefined),
@@ -235,7 +245,9 @@ function CodePieces(props: CodePiecesProps) {
           tabIndex={plain ? tab_index() : undefined}
           className={`code-comment ${class_of(color)}`}
         >
-          <InteractiveText text={item.text} color={color} lang={lang} in_code soft_wrap={props.soft_wrap ?? false} />
+          <TaskPlaceContext value={comment_place(p)}>
+            <InteractiveText text={item.text} color={color} lang={lang} in_code soft_wrap={props.soft_wrap ?? false} />
+          </TaskPlaceContext>
         </span>
       )
       return swept(span, look_of(p).sweeps, i)

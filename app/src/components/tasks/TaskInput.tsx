@@ -1,5 +1,13 @@
-import { type CodeTask, PairsBoard, TASK_KINDS, TaskInputState, type TaskSettings, type TaskSpec } from "@tarvo/core"
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react"
+import {
+  type CodeTask,
+  type LegacyClaims,
+  PairsBoard,
+  TASK_KINDS,
+  TaskInputState,
+  type TaskSettings,
+  type TaskSpec,
+} from "@tarvo/core"
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react"
 import "./tasks.css"
 import { icon_send, icon_visibility } from "../../design/icons"
 import { StoreListener } from "../../listeners"
@@ -14,6 +22,7 @@ import { TaskErrorQuestion } from "./TaskErrorQuestion"
 import { TaskPairs } from "./TaskPairs"
 import { TaskReaction } from "./TaskReaction"
 import { TaskTyped } from "./TaskTyped"
+import { TaskPlaceContext } from "./task_place"
 
 /** Options of `TaskInput`; read once, when the view is first shown (give a new `key` for another task). */
 export type TaskInputProps = {
@@ -32,8 +41,8 @@ const ANNOUNCE = { right: "Верно :)", wrong: "Неверно :(" } as const
 
 type Created = { readonly state: TaskInputState; readonly board: PairsBoard | { readonly report: string } | undefined }
 
-function create(spec: TaskSpec, settings: TaskSettings): Created {
-  const state = new TaskInputState(spec, settings)
+function create(spec: TaskSpec, settings: TaskSettings, claims: LegacyClaims | undefined): Created {
+  const state = new TaskInputState(spec, settings, claims)
   if (spec.kind !== "PAIRS") return { state, board: undefined }
   const board = PairsBoard.setup(spec.options ?? [], () => store2.platform.random())
   if (board instanceof PairsBoard) state.use_pairs(board)
@@ -49,10 +58,24 @@ function create(spec: TaskSpec, settings: TaskSettings): Created {
 export function TaskInput({ spec, settings, solved_view, in_code = false }: TaskInputProps) {
   // Created once: a second state would use up a pending bonus or skip meant for this task.
   const created = useRef<Created | null>(null)
-  if (created.current === null) created.current = create(spec, settings)
+  const claims = useContext(TaskPlaceContext)?.claims
+  if (created.current === null) created.current = create(spec, settings, claims)
   const { state, board } = created.current
   const marked = useRef(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  // The legacy identifier is claimed while the task is shown, and the task checks again whenever the page's claims
+  // change: of two tasks that shared one, a solve under it counts for the first only. Claims and checks happen
+  // before the page is painted, so the later of the two never shows solved for a moment.
+  useLayoutEffect(() => {
+    if (!claims) return
+    const give_up = state.claim()
+    const stop = claims.changed.listen(rebuild)
+    rebuild()
+    return () => {
+      stop()
+      give_up()
+    }
+  }, [state, claims])
   // The last check's verdict stays in the live region; `playing` while its reaction is on screen.
   const [reaction, set_reaction] = useState<{ face: "right" | "wrong"; n: number; playing: boolean }>()
   const report = board !== undefined && !(board instanceof PairsBoard) ? board.report : undefined
