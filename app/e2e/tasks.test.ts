@@ -143,6 +143,72 @@ describe("tasks in the text of an article", () => {
     expect(await exp_button(page).getAttribute("aria-label")).toBe("Опыт: 5")
   })
 
+  it("tells apart tasks that once shared an identifier, and keeps a solved task solved when a language is switched off", async () => {
+    const account = await register(app)
+    const seed = { user_nickname: account.nickname, user_password: account.password, last_article: "типы данных" }
+    const page = await fresh_page(app, seed)
+    const open_sums = async () => {
+      await continue_article(page, "типы данных")
+      await main(page).getByRole("combobox", { name: "Страницы" }).first().click()
+      await main(page)
+        .getByRole("option", { name: /^Посчитай/ })
+        .click()
+      await main(page)
+        .getByRole("heading", { name: /^Посчитай/ })
+        .waitFor()
+    }
+    await open_sums()
+    const field = (text: string) => block(page, text).getByRole("textbox", { name: "Ответ" })
+    const exp = () => exp_button(page).getAttribute("aria-label")
+    await expect.poll(exp).toBe("Опыт: 0")
+    await expect_accessible(page)
+
+    // 7 + 5 and 7 + 8 were one task once: solving the first leaves the second open, and the second pays too.
+    await field("7 + 5").fill("12")
+    await field("7 + 5").press("Enter")
+    await expect.poll(exp).toBe("Опыт: 1")
+    await expect.poll(() => field("7 + 5").count()).toBe(0)
+    expect(await field("7 + 8").count()).toBe(1)
+    await field("7 + 8").fill("15")
+    await field("7 + 8").press("Enter")
+    await expect.poll(exp).toBe("Опыт: 2")
+    // The C++ question stands after the Python one, which is still open.
+    await field("25 / 2").fill("12")
+    await field("25 / 2").press("Enter")
+    await expect.poll(exp).toBe("Опыт: 3")
+    expect(await field("25 // 2").count()).toBe(1)
+    await gain_faded(page)
+    await expect_accessible(page)
+    const solved = async () => {
+      const stored = await page.evaluate(() => localStorage.getItem("tarvo.string_tasks_completed"))
+      return JSON.parse(stored!)
+        .s.split("<$$$>")
+        .filter((t: string) => t !== "")
+    }
+    expect(await solved()).toHaveLength(3)
+
+    // Without Python the page loses its Python question; what was solved stays solved and pays nothing again.
+    await page.getByRole("button", { name: "Меню" }).click()
+    await page.locator("#radial-items").getByRole("button", { name: "Профиль" }).click()
+    const python = page.getByRole("button", { name: "Python" })
+    await python.click()
+    await expect.poll(() => python.getAttribute("aria-pressed")).toBe("false")
+    await open_sums()
+    expect(await block(page, "25 // 2").count()).toBe(0)
+    await expect.poll(() => block(page, "25 / 2").count()).toBe(1)
+    expect({
+      sums: await field("7 + 5").count(),
+      other: await field("7 + 8").count(),
+      cpp: await field("25 / 2").count(),
+      exp: await exp(),
+    }).toEqual({ sums: 0, other: 0, cpp: 0, exp: "Опыт: 3" })
+    expect(await solved()).toHaveLength(3)
+    await expect_accessible(page)
+    await expect
+      .poll(async () => (await server_record(app, account)).tasks.split("<$$$>").filter((t) => t !== "").length)
+      .toBe(3)
+  })
+
   it("offers the solution after three wrong typed answers, and records the task without pay", async () => {
     const page = await fresh_page(app, { user_nickname: "reader" })
     await open_first_tasks(page)
