@@ -2,7 +2,15 @@ import { readdirSync } from "node:fs"
 import { join } from "node:path"
 import { URL } from "node:url"
 import { crc32, deflateSync } from "node:zlib"
-import { endpoints_at, type FeedbackOutcome, feedback_repeat_ms, post2server, Store2, send_feedback } from "@tarvo/core"
+import {
+  endpoints_at,
+  type FeedbackOutcome,
+  feedback_repeat_ms,
+  post2server,
+  Store2,
+  send_feedback,
+  send_gain,
+} from "@tarvo/core"
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { endpoint_double } from "./endpoint_double"
@@ -39,9 +47,9 @@ async function registered(exp = 0, tasks = "") {
   store.config_link_userop.set_value(`${server.url}/api/userop`)
   const regs = await post2server(store, account.nickname, account.password, "regs")
   expect(Buffer.from(regs.body).toString()).toBe("all_done")
-  store.user_exp.set_value(exp)
-  store.tasks_completed.on_login(tasks)
-  expect((await post2server(store, account.nickname, account.password, "set")).status).toBe(200)
+  // The whole-state upload of earlier versions, which the server still takes.
+  const set = `${server.url}/api/userop?nickname=${account.nickname}&password=${account.password}&task=set&exp=${exp}`
+  expect((await fetch(`${set}&tasks=${encodeURIComponent(tasks)}`)).status).toBe(200)
   return account
 }
 
@@ -51,28 +59,26 @@ async function server_record(account: { nickname: string; password: string }) {
 }
 
 describe("post2server", () => {
-  it("sends the nine parameters in order, each value percent-encoded, and only two without a task", async () => {
+  it("sends a gain's parameters in order, each value percent-encoded, and only two without a task", async () => {
     const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
     const { store } = await store_at(double.origin)
-    store.user_contact.set_value("a&b=c #d+e f")
-    await post2server(store, "nick_one", "p&ss=word", "set")
+    const gain = { id: "g1", exp: 3, boost: 0, tasks: ["t1", "t2"], contact: "a&b=c #d+e f" }
+    await send_gain(store, "nick_one", "p&ss=word", gain)
     await post2server(store, "nick_one", "pass_word")
     await double.close()
     const [set, plain] = double.requests
       .filter((r) => r.url.startsWith("/api/userop"))
       .map((r) => new URL(r.url, double.origin))
-    expect([...set.searchParams.keys()]).toEqual([
-      "nickname",
-      "password",
-      "task",
-      "strike",
-      "frozen",
-      "exp",
-      "boost",
-      "contact",
-      "tasks",
+    expect([...set.searchParams]).toEqual([
+      ["nickname", "nick_one"],
+      ["password", "p&ss=word"],
+      ["task", "set"],
+      ["gain", "g1"],
+      ["exp", "3"],
+      ["boost", "0"],
+      ["contact", "a&b=c #d+e f"],
+      ["tasks", "<$$$>t1<$$$>t2"],
     ])
-    expect(set.searchParams.get("contact")).toBe("a&b=c #d+e f")
     expect(set.searchParams.get("password")).toBe("p&ss=word")
     expect([...plain.searchParams.keys()]).toEqual(["nickname", "password"])
   })

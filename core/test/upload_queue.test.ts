@@ -1,7 +1,8 @@
 import { rmSync } from "node:fs"
 import { URL } from "node:url"
-import { ContactSender, type Http, merge_set_params, REFUSED_KEPT, retry_delay, Store2 } from "@tarvo/core"
+import { ContactSender, type Http, REFUSED_KEPT, retry_delay, Store2 } from "@tarvo/core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { start_proxy } from "../../testing/proxy"
 import { start_server, type TestServer } from "../../testing/start_server"
 import { endpoint_double } from "./endpoint_double"
 import { MemoryPrefs, MemoryUploads, memory_platform, NOWHERE, node_http } from "./memory_platform"
@@ -31,7 +32,7 @@ async function server_record(account: Account) {
   return JSON.parse((await res.text()).replaceAll("'", '"')) as Record<string, string>
 }
 
-/** The sets sent through this client, as the server would read them (each counted when it starts), how many were
+/** The uploads sent through this client, as the server would read them (each counted when it starts), how many were
  *  open at once at most, and how many plain fetches of an account (the start-up sync) have been answered or failed. */
 function recording_http(inner: Http = node_http) {
   const sets: URLSearchParams[] = []
@@ -40,12 +41,12 @@ function recording_http(inner: Http = node_http) {
   let most_open = 0
   const http: Http = {
     ...inner,
-    async get(url) {
+    async get(url, options) {
       const query = new URL(url).searchParams
       const task = query.get("task")
       if (task !== "set") {
         try {
-          return await inner.get(url)
+          return await inner.get(url, options)
         } finally {
           if (query.has("nickname") && task === null) fetched++
         }
@@ -53,7 +54,7 @@ function recording_http(inner: Http = node_http) {
       sets.push(query)
       most_open = Math.max(most_open, ++open)
       try {
-        return await inner.get(url)
+        return await inner.get(url, options)
       } finally {
         open--
       }
@@ -62,9 +63,11 @@ function recording_http(inner: Http = node_http) {
   return { http, sets, most_open: () => most_open, fetched: () => fetched }
 }
 
-/** One run of the app on this device: its storage (prefs, uploads) outlives the store, as a closed and reopened
- *  app finds it. `origin` is where the user-data endpoint is. Resolves once the start-up sync is over. */
-async function run_app(device: { prefs: MemoryPrefs; uploads: MemoryUploads; password?: string }, origin: string) {
+type Device = { prefs: MemoryPrefs; uploads: MemoryUploads; password?: string }
+
+/** One run of the app on this device (or one tab of it): its storage (prefs, uploads) outlives the store, as a closed
+ *  and reopened app finds it. `origin` is where the user-data endpoint is. Resolves once the start-up sync is over. */
+async function run_app(device: Device, origin: string) {
   const platform = memory_platform({ prefs: device.prefs, uploads: device.uploads, origin: NOWHERE })
   const recorded = recording_http()
   platform.http = recorded.http
@@ -76,15 +79,24 @@ async function run_app(device: { prefs: MemoryPrefs; uploads: MemoryUploads; pas
   return { store, platform, ...recorded }
 }
 
-/** The app's page is closed: its requests never come back, and it sends nothing more. */
+/** The app's page is closed: nothing it sends arrives any more, and it holds the device's lock no longer than a
+ *  closed page does. */
 function close(app: { platform: { http: Http } }) {
-  app.platform.http = { get: () => new Promise(() => {}), post_json: () => new Promise(() => {}) }
+  const gone = () => Promise.reject(new Error("the page is closed"))
+  app.platform.http = { get: gone, post_json: gone }
 }
 
-function device(account?: Account) {
+function device(account?: Account): Device {
   const prefs = new MemoryPrefs()
   if (account) prefs.entries.set("user_nickname", account.nickname)
   return { prefs, uploads: new MemoryUploads(), password: account?.password }
+}
+
+/** A second tab of the device: the same upload store, its own copy of the preferences as read at its start. */
+function tab_of(phone: Device): Device {
+  const prefs = new MemoryPrefs()
+  for (const [key, value] of phone.prefs.entries) prefs.entries.set(key, value)
+  return { ...phone, prefs }
 }
 
 const solve = (store: Store2, id: string, reward = 2) => {
@@ -93,10 +105,19 @@ const solve = (store: Store2, id: string, reward = 2) => {
 }
 
 const tasks_of = (text: string) => text.split("<$$$>").filter((t) => t !== "")
-const settled = (store: Store2) => expect.poll(() => store.uploads.state.value.pending, { timeout: 5000 }).toBe(0)
+/** Every gain of the run answered: stored first (the gain of a turn is stored once the turn is over), then sent. */
+async function settled(store: Store2) {
+  await new Promise((r) => setTimeout(r, 10))
+  const uploads = store.platform.uploads as MemoryUploads
+  await expect.poll(() => uploads.entries.filter((e) => e.refused === undefined).length, { timeout: 5000 }).toBe(0)
+}
+const shown = (store: Store2) => ({
+  exp: store.user_exp.value,
+  tasks: [...store.tasks_completed.ids].filter((t) => t !== "").sort(),
+})
 
 describe("the upload queue against the course server", () => {
-  it("keeps what the stopped server never answered, across a restart of the app, and delivers it once, whole", async () => {
+  it("keeps what the stopped server never answered, across a restart of the app, and delivers it once", async () => {
     const account = await register()
     const phone = device(account)
     const first = await run_app(phone, server.url)
@@ -105,29 +126,118 @@ describe("the upload queue against the course server", () => {
     await settled(first.store)
 
     await server.stop()
-    solve(first.store, "t2")
-    solve(first.store, "t3", 5)
-    await expect.poll(() => first.store.uploads.state.value.waiting).toBe(true)
+    // Solved one after another: a gain each (what one turn of the event loop adds is one gain).
+    for (const [id, reward] of [
+      ["t2", 2],
+      ["t3", 5],
+      ["t4", 1],
+    ] as const) {
+      solve(first.store, id, reward)
+      await new Promise((r) => setTimeout(r, 20))
+    }
+    await expect.poll(() => first.store.uploads.state.value.reach).toBe("unreached")
     // Solved offline: recorded and granted at once.
-    expect([first.store.user_exp.value, first.store.tasks_completed.check("t3")]).toEqual([9, true])
+    expect(shown(first.store)).toEqual({ exp: 10, tasks: ["t1", "t2", "t3", "t4"] })
     expect(phone.uploads.entries.length).toBeGreaterThan(0)
 
     // The app is closed and opened again while the server is still down, then the server comes back.
     close(first)
     const second = await run_app(phone, server.url)
-    await expect.poll(() => second.store.uploads.state.value.waiting).toBe(true)
+    await expect.poll(() => second.store.uploads.state.value.reach).toBe("unreached")
+    expect(shown(second.store).exp).toBe(10)
     const sets_before = second.sets.length
     server = await start_server({ port: server.port, data_dir: server.data_dir })
-    second.store.uploads.set_online(true)
     await settled(second.store)
 
     const record = await server_record(account)
-    expect({ exp: record.exp, tasks: tasks_of(record.tasks) }).toEqual({ exp: "9", tasks: ["t1", "t2", "t3"] })
-    // What waited went out merged into one request, and nothing was sent twice once answered.
-    expect(second.sets.length - sets_before).toBe(1)
+    expect({ exp: record.exp, tasks: tasks_of(record.tasks).sort() }).toEqual({
+      exp: "10",
+      tasks: ["t1", "t2", "t3", "t4"],
+    })
+    // What waited went out folded: the oldest alone (it may have reached the server already), the rest as one.
+    expect(second.sets.length - sets_before).toBe(2)
     expect(phone.uploads.entries).toEqual([])
-    expect(second.store.uploads.state.value.synced).toBe(1)
+    expect([second.store.uploads.state.value.synced, shown(second.store).exp]).toEqual([1, 10])
     expect([first.most_open(), second.most_open()]).toEqual([1, 1])
+  }, 30_000)
+
+  it("adds up two devices: 8 earned offline on one and 3 online on the other make 11 on the server and both", async () => {
+    const account = await register()
+    const [phone_a, phone_b] = [device(account), device(account)]
+    const a = await run_app(phone_a, NOWHERE)
+    const b = await run_app(phone_b, server.url)
+    solve(a.store, "a1", 5)
+    solve(a.store, "a2", 3)
+    solve(b.store, "b1", 3)
+    await settled(b.store)
+    expect((await server_record(account)).exp).toBe("3")
+    // A finds the network again; B opens the app again later.
+    a.store.config_link_userop.set_value(`${server.url}/api/userop`)
+    a.store.uploads.set_online(true)
+    await settled(a.store)
+    close(b)
+    const b_again = await run_app(phone_b, server.url)
+    const record = await server_record(account)
+    expect({ exp: record.exp, tasks: tasks_of(record.tasks).sort() }).toEqual({ exp: "11", tasks: ["a1", "a2", "b1"] })
+    expect(shown(a.store)).toEqual({ exp: 11, tasks: ["a1", "a2", "b1"] })
+    await expect.poll(() => shown(b_again.store)).toEqual({ exp: 11, tasks: ["a1", "a2", "b1"] })
+    // Nothing left to send, and the sync sent nothing back.
+    expect([b_again.sets.length, phone_b.uploads.entries]).toEqual([0, []])
+  })
+
+  it("counts an upload whose answer was lost once, when it is sent again", async () => {
+    const account = await register()
+    const proxy = await start_proxy(server.url)
+    try {
+      const app = await run_app(device(account), proxy.url)
+      proxy.set_mode("lose_upload")
+      solve(app.store, "l1", 4)
+      await settled(app.store)
+      expect(app.sets.length).toBe(2)
+      expect(app.sets[0].get("gain")).toBe(app.sets[1].get("gain"))
+      expect([(await server_record(account)).exp, shown(app.store).exp]).toEqual(["4", 4])
+    } finally {
+      await proxy.close()
+    }
+  })
+
+  it("gives two tabs one truth: three one-point tasks solved in turn are 3 in both tabs and on the server", async () => {
+    const account = await register()
+    const phone = device(account)
+    const one = await run_app(phone, server.url)
+    const two = await run_app(tab_of(phone), server.url)
+    for (const [i, tab] of [one, two, one].entries()) {
+      solve(tab.store, `tab${i}`, 1)
+      await expect.poll(() => [one.store.user_exp.value, two.store.user_exp.value]).toEqual([i + 1, i + 1])
+    }
+    await settled(one.store)
+    await settled(two.store)
+    expect((await server_record(account)).exp).toBe("3")
+    for (const tab of [one, two]) {
+      await expect.poll(() => shown(tab.store)).toEqual({ exp: 3, tasks: ["tab0", "tab1", "tab2"] })
+    }
+  })
+
+  it("lets a device whose upload store and password were cleared sign in again and merge what it held", async () => {
+    const account = await register()
+    const phone = device(account)
+    const app = await run_app(phone, server.url)
+    solve(app.store, "kept1", 2)
+    await settled(app.store)
+    await server.stop()
+    solve(app.store, "kept2", 5)
+    close(app)
+    server = await start_server({ port: server.port, data_dir: server.data_dir })
+    // The browser cleared IndexedDB (the uploads and the key of the password) but kept localStorage.
+    const cleared = { prefs: phone.prefs, uploads: new MemoryUploads() }
+    const again = await run_app(cleared, server.url)
+    expect(again.store.is_signed_in()).toBe(false)
+    const { auth_send } = await import("@tarvo/core")
+    expect(await auth_send(again.store, account.nickname, account.password, false)).toBe("done")
+    await settled(again.store)
+    await expect.poll(async () => (await server_record(account)).exp).toBe("7")
+    expect(tasks_of((await server_record(account)).tasks).sort()).toEqual(["kept1", "kept2"])
+    expect(shown(again.store)).toEqual({ exp: 7, tasks: ["kept1", "kept2"] })
   })
 
   it("sends each account's uploads for that account only, in order, also after sign-out and from the next run", async () => {
@@ -138,104 +248,116 @@ describe("the upload queue against the course server", () => {
     offline.store.profile_exit()
     offline.store.profile_login({ ...b, boost: "0", exp: "0", strike: "0", frozen: "0", contact: "...", tasks: "" })
     solve(offline.store, "b1", 3)
-    await expect.poll(() => phone.uploads.entries.map((e) => e.nickname)).toEqual([a.nickname, a.nickname, b.nickname])
-    // Only sign-out's entry holds a password; the others are sent with the stored account's or their sign-out's.
-    expect(phone.uploads.entries.map((e) => e.password)).toEqual([undefined, a.password, undefined])
+    // The gain being gathered at sign-out is stored with the password, for the entries of the account to go with.
+    await expect
+      .poll(() => phone.uploads.entries.map((e) => [e.nickname, e.password]))
+      .toEqual([
+        [a.nickname, a.password],
+        [b.nickname, undefined],
+      ])
     close(offline)
 
     phone.password = b.password
     const online = await run_app(phone, server.url)
     await settled(online.store)
-    expect(online.sets.map((q) => [q.get("nickname"), q.get("password"), q.get("tasks")])).toEqual([
-      [a.nickname, a.password, "<$$$>a1"],
-      [a.nickname, a.password, "<$$$>a1"],
-      [b.nickname, b.password, "<$$$>b1"],
+    expect(online.sets.map((q) => [q.get("nickname"), q.get("password"), q.get("exp"), q.get("tasks")])).toEqual([
+      [a.nickname, a.password, "2", "<$$$>a1"],
+      [b.nickname, b.password, "3", "<$$$>b1"],
     ])
     expect([(await server_record(a)).exp, (await server_record(b)).exp]).toEqual(["2", "3"])
   })
 
-  it("does not let an upload that waited bring back the contact the learner replaced meanwhile", async () => {
+  it("never erases the server's contact: uploads carry none, and a failed send keeps the previous one", async () => {
     const account = await register()
-    const phone = device(account)
-    const app = await run_app(phone, NOWHERE)
-    solve(app.store, "c1")
-    await expect.poll(() => app.store.uploads.state.value.waiting).toBe(true)
-    app.store.config_link_userop.set_value(`${server.url}/api/userop`)
+    const app = await run_app(device(account), server.url)
     await new ContactSender(app.store, () => {}).press("me@example.org")
-    app.store.uploads.set_online(true)
+    app.store.config_link_userop.set_value(`${NOWHERE}/api/userop`)
+    const failed = new ContactSender(app.store, () => {})
+    await failed.press("new@example.org")
+    expect([failed.delivered, app.store.user_contact.value]).toEqual([false, "me@example.org"])
+    app.store.config_link_userop.set_value(`${server.url}/api/userop`)
+    solve(app.store, "c1")
     await settled(app.store)
+    expect(app.sets.at(-1)!.has("contact")).toBe(false)
     const record = await server_record(account)
     expect([record.contact, tasks_of(record.tasks)]).toEqual(["me@example.org", ["c1"]])
   })
 
-  it.each([
-    [
-      "a contact the server cannot keep (400)",
-      "it's me",
-      undefined,
-      "400 bad_params::params::contact must not contain '",
-    ],
-    ["a password changed elsewhere (200)", "...", "Other_pass1", "incorrect_password"],
-  ])("keeps %s marked, reports it once and never sends it again", async (_, contact, password, refusal) => {
+  it("keeps an upload refused for a password changed elsewhere marked, and sends what it held after the next sign-in", async () => {
     const account = await register()
     const phone = device(account)
-    if (password) phone.password = password
+    phone.password = "Other_pass1"
     const app = await run_app(phone, server.url)
-    app.store.user_contact.set_value(contact)
     solve(app.store, "r1")
-    await expect.poll(() => app.store.uploads.state.value.refusal).toBe(refusal)
-    expect(phone.uploads.entries).toEqual([expect.objectContaining({ nickname: account.nickname, refused: refusal })])
+    await expect.poll(() => app.store.uploads.state.value.refusal).toBe("incorrect_password")
+    expect(phone.uploads.entries).toEqual([
+      expect.objectContaining({ nickname: account.nickname, refused: "incorrect_password" }),
+    ])
     expect(phone.uploads.entries[0].password).toBeUndefined()
-    app.store.uploads.set_online(true)
     app.store.uploads.start()
     await new Promise((r) => setTimeout(r, 100))
     expect(app.sets).toHaveLength(1)
     expect(app.platform.diagnostics.filter((d) => d.includes("refused"))).toEqual([
-      `Error::upload_queue::refused::${refusal}`,
+      "Error::upload_queue::refused::incorrect_password",
     ])
-    // The learner puts it right (signs in again, or the contact is cleared): the next run uploads the progress
-    // afresh and leaves the refused entry as it is.
+    // Still shown: the device keeps what the server refused.
     expect(app.store.user_exp.value).toBe(2)
     close(app)
     phone.password = account.password
-    phone.prefs.entries.set("user_contact", "...")
     const next = await run_app(phone, server.url)
     await settled(next.store)
-    await new Promise((r) => setTimeout(r, 100))
     expect([next.sets.length, next.store.uploads.state.value.refusal, (await server_record(account)).exp]).toEqual([
       1,
       undefined,
       "2",
     ])
-    expect(phone.uploads.entries).toEqual([expect.objectContaining({ refused: refusal })])
+    expect(shown(next.store)).toEqual({ exp: 2, tasks: ["r1"] })
   })
 })
 
 describe("the upload queue against other answers", () => {
-  it("retries a busy server and an undelivered upload without a loop, and keeps only the newest refusals", async () => {
+  it.each([
+    ["a network's sign-in page", "portal", "unreached"],
+    ["a middlebox's 403 page", "forbidden", "unreached"],
+    ["a server that does not answer", "hang", "slow"],
+  ] as const)("takes %s for the server not reached, never for delivered or refused", async (_, mode, reach) => {
+    const account = await register()
+    const proxy = await start_proxy(server.url)
+    try {
+      const app = await run_app(device(account), proxy.url)
+      proxy.set_mode(mode)
+      solve(app.store, "p1", 3)
+      await expect.poll(() => app.store.uploads.state.value.reach, { timeout: 4000 }).toBe(reach)
+      await new Promise((r) => setTimeout(r, 300))
+      expect([app.store.uploads.state.value.refusal, app.store.uploads.state.value.pending]).toEqual([undefined, 1])
+      expect((await server_record(account)).exp).toBe("0")
+      proxy.set_mode("pass")
+      await settled(app.store)
+      expect([(await server_record(account)).exp, app.store.uploads.state.value.synced]).toEqual(["3", 1])
+    } finally {
+      await proxy.close()
+    }
+  })
+
+  it("retries a busy server without a loop, and keeps only the newest refusals", async () => {
     let status = 503
-    const double = await endpoint_double(() => ({ status, body: status === 200 ? "all_done" : "busy" }))
+    const double = await endpoint_double(() => ({ status, body: status === 200 ? "{'exp': '2'}" : "busy" }))
     const phone = device({ nickname: "learner_1", password: "pass_word" })
     const app = await run_app(phone, double.origin)
     solve(app.store, "x1")
-    await expect.poll(() => app.sets.length).toBe(1)
-    await new Promise((r) => setTimeout(r, 100))
-    expect([app.sets.length, phone.uploads.entries.length, app.store.uploads.state.value.waiting]).toEqual([
-      1,
-      1,
-      false,
-    ])
+    await expect.poll(() => app.store.uploads.state.value.reach).toBe("busy")
+    const tries = app.sets.length
+    await new Promise((r) => setTimeout(r, 300))
+    expect([app.sets.length, phone.uploads.entries.length]).toEqual([tries, 1])
     status = 400
+    await expect.poll(() => app.store.uploads.state.value.refusal, { timeout: 4000 }).toBe("400 busy")
     for (let i = 0; i < REFUSED_KEPT + 3; i++) {
       solve(app.store, `y${i}`)
-      await expect.poll(() => app.store.uploads.state.value.pending).toBe(0)
+      await settled(app.store)
     }
     await double.close()
     expect(phone.uploads.entries).toHaveLength(REFUSED_KEPT)
-    expect(phone.uploads.entries.at(-1)!.params).toContainEqual([
-      "tasks",
-      expect.stringContaining(`y${REFUSED_KEPT + 2}`),
-    ])
+    expect(phone.uploads.entries.at(-1)!.gain!.tasks).toEqual([`y${REFUSED_KEPT + 2}`])
   })
 
   it.each([
@@ -244,6 +366,7 @@ describe("the upload queue against other answers", () => {
     [408, "", undefined],
     [500, "Error::server::internal error", undefined],
     [200, "", undefined],
+    [200, "{'exp': '2'}", undefined],
   ])("answered %i %j: refused as %j, else kept to retry or delivered", async (status, body, refused) => {
     const double = await endpoint_double((req) =>
       req.url.includes("task=set") ? { status, body } : { status: 500, body: "" },
@@ -254,18 +377,17 @@ describe("the upload queue against other answers", () => {
     await expect.poll(() => app.sets.length).toBe(1)
     await new Promise((r) => setTimeout(r, 100))
     await double.close()
-    const delivered = status === 200 && refused === undefined
+    const delivered = body.startsWith("{")
     expect(phone.uploads.entries.map((e) => e.refused)).toEqual(delivered ? [] : [refused])
-    expect(app.sets).toHaveLength(1)
   })
 
   it.each([
     ["read", "list", 0],
-    ["emptied", "remove", 1],
+    ["emptied", "settle", 1],
   ] as const)(
     "with storage that cannot be %s: no loop, nothing told as synced, sent once it works",
     async (_, method, sent) => {
-      const double = await endpoint_double(() => ({ status: 200, body: "all_done" }))
+      const double = await endpoint_double(() => ({ status: 200, body: "{'exp': '2'}" }))
       const phone = device({ nickname: "learner_1", password: "pass_word" })
       const app = await run_app(phone, double.origin)
       const works = phone.uploads[method]
@@ -293,48 +415,12 @@ describe("the upload queue against other answers", () => {
   })
 })
 
-describe("merge_set_params", () => {
-  const set = (exp: string, boost: string, contact: string, tasks: string): [string, string][] => [
-    ["task", "set"],
-    ["strike", "1"],
-    ["frozen", "0"],
-    ["exp", exp],
-    ["boost", boost],
-    ["contact", contact],
-    ["tasks", tasks],
-  ]
-  it.each([
-    [
-      "the larger metrics, the newer contact",
-      set("9", "1", "old", ""),
-      set("5", "2", "new", ""),
-      ["9", "2", "new", ""],
-    ],
-    [
-      "the union of tasks, newer first",
-      set("0", "0", "", "<$$$>a<$$$>b"),
-      set("0", "0", "", "<$$$>b<$$$>c"),
-      ["0", "0", "", "<$$$>b<$$$>c<$$$>a"],
-    ],
-    [
-      "a metric that is not a number taken from the newer",
-      set("x", "0", "", ""),
-      set("3", "0", "", ""),
-      ["3", "0", "", ""],
-    ],
-  ])("%s", (_, older, newer, [exp, boost, contact, tasks]) => {
-    expect(merge_set_params(older, newer)).toEqual(set(exp, boost, contact, tasks))
-  })
-})
-
 describe("retry_delay", () => {
   it.each([
-    [1, 2000],
-    [2, 4000],
-    [5, 32_000],
-    [6, 60_000],
-    [40, 60_000],
+    [1, 1000],
+    [2, 2000],
+    [9, 2000],
   ])("after %i failures waits %i ms", (failures, ms) => {
-    expect(retry_delay({ first_ms: 2000, max_ms: 60_000 }, failures)).toBe(ms)
+    expect(retry_delay({ first_ms: 1000, max_ms: 2000 }, failures)).toBe(ms)
   })
 })

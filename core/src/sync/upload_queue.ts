@@ -209,9 +209,11 @@ export class UploadQueue {
   private async recompute(nickname: string): Promise<void> {
     const { entries, totals } = await this.store.platform.uploads.snapshot(nickname)
     this.count(entries)
+    // The account signed out meanwhile: its gains are no longer this device's to show.
+    if (this.store.get_user_nickname_value() !== nickname) return
     const waiting = this.waiting_of(entries, nickname)
     this.store.tasks_completed.merge_ids([...waiting.tasks, ...waiting.refused.tasks])
-    if (totals === undefined || this.store.get_user_nickname_value() !== nickname) return
+    if (totals === undefined) return
     const exp = totals.exp + waiting.exp + waiting.refused.exp
     const boost = totals.boost + waiting.boost + waiting.refused.boost
     if (this.store.user_exp.value !== exp) this.store.user_exp.set_value(exp)
