@@ -300,18 +300,12 @@ export type { CodePlaces, Spot, TaskPlace, TaskText } from "./markup/task_id"
 export {
   block_place,
   code_block_places,
-  code_block_spot,
   code_task_place,
   code_task_text,
-  codein_spot,
   inline_code_places,
-  NO_TASK_TEXT,
   page_task_text,
   raw_block_places,
-  raw_spot,
-  task_element_places,
   task_id,
-  task_spot,
 } from "./markup/task_id"
 export type { TaskCompletionStore, TaskShow, TaskSpec } from "./markup/task_input"
 export {

@@ -42,29 +42,29 @@ export function code_task_text(spot: Spot, code: string): TaskText {
 }
 
 /** The text of a task shown outside any page (a sample, a notification): the task is placed by its own text. */
-export const NO_TASK_TEXT: TaskText = code_task_text({ place: JSON.stringify(["none"]), position: [] }, "")
+const NO_TASK_TEXT: TaskText = code_task_text({ place: JSON.stringify(["none"]), position: [] }, "")
 
 /** The spot of a task element of `text`: its occurrence nearest to `at` (where the view holding the element found
  *  it in `text.shown`; a few characters off is fine). `body` is the element's text, the content between the task
  *  tags trimmed; white space in it matches any white space (views tidy the white space of paragraphs). */
-export function task_spot(text: TaskText, body: string, at: number): Spot {
+function task_spot(text: TaskText, body: string, at: number): Spot {
   return spot_of(text, new RegExp(`<task>\\s*${loose(body)}\\s*</task>`, "g"), at, `<task>${body}</task>`)
 }
 
 /** The spot of a raw block of `text` whose code is `code` (its text between the raw tags). */
-export function raw_spot(text: TaskText, code: string, at: number): Spot {
+function raw_spot(text: TaskText, code: string, at: number): Spot {
   return spot_of(text, new RegExp(`<raw>\\s*${loose(code)}\\s*</raw>`, "g"), at, `<raw>${code}</raw>`)
 }
 
 /** The spot of an inline code run of `text` whose code is `code` (its text between the backticks). */
-export function codein_spot(text: TaskText, code: string, at: number): Spot {
+function codein_spot(text: TaskText, code: string, at: number): Spot {
   return spot_of(text, new RegExp(`\`\\s*${loose(code)}\\s*\``, "g"), at, `\`${code}\``)
 }
 
 /** The spot of a code block standing at `at` in `text`: the file its request names in this article (the same file
  *  shown twice in an article is one set of tasks), or, in an article of status "code", the article itself. Names
  *  are matched ignoring case, so the place holds them in lower case. */
-export function code_block_spot(
+function code_block_spot(
   text: TaskText,
   at: number,
   article: { readonly name: string; readonly status: string } | undefined,

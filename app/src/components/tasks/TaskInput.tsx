@@ -58,14 +58,14 @@ function create(spec: TaskSpec, settings: TaskSettings, claims: LegacyClaims | u
 export function TaskInput({ spec, settings, solved_view, in_code = false }: TaskInputProps) {
   // Created once: a second state would use up a pending bonus or skip meant for this task.
   const created = useRef<Created | null>(null)
-  const claims = useContext(TaskPlaceContext)?.claims
+  const [claims] = useState(useContext(TaskPlaceContext)?.claims)
   if (created.current === null) created.current = create(spec, settings, claims)
   const { state, board } = created.current
   const marked = useRef(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   // The legacy identifier is claimed while the task is shown, and the task checks again whenever the page's claims
-  // change: of two tasks that shared one, a solve under it counts for the first only. Claims and checks happen
-  // before the page is painted, so the later of the two never shows solved for a moment.
+  // change: of two tasks that shared one, a solve under it counts for the first only. Claims and checks run before
+  // the page is painted, so two such tasks shown together never show both solved, not even for a frame.
   useLayoutEffect(() => {
     if (!claims) return
     const give_up = state.claim()
