@@ -51,22 +51,39 @@ async function bare_server(): Promise<{ url: string; stop(): Promise<void> }> {
   }
 }
 
+/** An id as the client makes one for each gain: 128 random bits in base 36. */
+function gain_id(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36).padStart(7, "0")).join("")
+}
+
+// The gain row's learner goes through a course of this many tasks again and again, two tasks a gain: the account
+// holds what a learner's does instead of outgrowing, over the run, what one upload can carry.
+const course_tasks = 60
+
 /** Prints requests per second and p99 latency of a bare Fastify route, the articles endpoint and the user-data
- *  "set" request (password checked, progress written durably), with each one's ratio to the bare route. */
+ *  "set" request in both forms (password checked, progress written durably): absolute values, and a gain, applied
+ *  once and answered with the user record. Each with its ratio to the bare route. */
 export async function run(): Promise<void> {
   const bare = await bare_server()
   const server = await start_server({ env: { LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn" } })
   try {
     const nickname = "bench_user"
     const password = "bench_pass1"
-    const regs = await fetch(`${server.url}/api/userop?nickname=${nickname}&password=${password}&task=regs`)
-    if ((await regs.text()) !== "all_done") throw new Error("bench: registration failed")
+    for (const learner of [nickname, "bench_gain"]) {
+      const regs = await fetch(`${server.url}/api/userop?nickname=${learner}&password=${password}&task=regs`)
+      if ((await regs.text()) !== "all_done") throw new Error("bench: registration failed")
+    }
     const article = "/api/articles?name=hello, friend&nickname=bench_user".replaceAll(" ", "%20")
     if ((await fetch(server.url + article)).status !== 200) throw new Error("bench: the article is missing")
     let exp = 0
     const set = () =>
       `/api/userop?nickname=${nickname}&password=${password}&task=set&strike=0&frozen=0&exp=${++exp}&boost=0` +
       `&contact=...&tasks=${encodeURIComponent("<$$$>task_one<$$$>task_two<$$$>task_three")}`
+    let solved = 0
+    const gain = () => {
+      const tasks = encodeURIComponent(`<$$$>task_${solved++ % course_tasks}<$$$>task_${solved++ % course_tasks}`)
+      return `/api/userop?nickname=bench_gain&password=${password}&task=set&gain=${gain_id()}&exp=3&tasks=${tasks}`
+    }
 
     // Browsers always offer gzip; the second articles row shows the same endpoint for a client that does not.
     const browser = { "accept-encoding": "gzip, deflate, br" }
@@ -75,6 +92,7 @@ export async function run(): Promise<void> {
       ["GET /api/articles (hello, friend)", { url: server.url, path: article, headers: browser }],
       ["  the same without gzip", { url: server.url, path: article }],
       ['GET /api/userop task "set"', { url: server.url, path: set, headers: browser }],
+      ['GET /api/userop task "set" with gain', { url: server.url, path: gain, headers: browser }],
     ]
     // Two interleaved rounds after a warm-up, keeping each case's better round: the machine may be shared.
     for (const [, target] of cases) await load(target, 1)
@@ -87,12 +105,12 @@ export async function run(): Promise<void> {
     }
     const base = results[0].rps
     console.log(`\nserver: ${connections} connections, best of ${rounds} rounds of ${seconds} s per case, loopback`)
-    console.log(`${"case".padEnd(36)} ${"req/s".padStart(9)} ${"p99 ms".padStart(8)} ${"ratio".padStart(6)}  errors`)
+    console.log(`${"case".padEnd(40)} ${"req/s".padStart(9)} ${"p99 ms".padStart(8)} ${"ratio".padStart(6)}  errors`)
     for (const r of results) {
-      const line = `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(9)} ${r.p99.toFixed(1).padStart(8)}`
+      const line = `${r.name.padEnd(40)} ${r.rps.toFixed(0).padStart(9)} ${r.p99.toFixed(1).padStart(8)}`
       console.log(`${line} ${(r.rps / base).toFixed(2).padStart(6)}  ${r.errors}`)
     }
-    console.log("goals: articles >= 0.70 of the bare route; set >= 0.30 with p99 < 20 ms")
+    console.log("goals: articles >= 0.70 of the bare route; set >= 0.30 with p99 < 20 ms; set with gain >= 0.90 of set")
   } finally {
     await server.stop()
     await bare.stop()

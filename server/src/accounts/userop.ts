@@ -76,12 +76,14 @@ const merge_answers: Record<MergeOutcome, ErrorCode> = {
 
 /** Whether the sent identifiers go past the stored list's count or text length by more than the margin. */
 function beyond_margin(ids: string[], stored: string): boolean {
-  let stored_ids = 0
-  for (let at = stored.indexOf(separator); at >= 0; at = stored.indexOf(separator, at + separator.length)) stored_ids++
-  if (ids.length > stored_ids + margin_tasks) return true
   let text = 0
   for (const id of ids) text += separator.length + id.length
-  return text > stored.length + margin_tasks_text
+  // Within the margin whatever the account holds: the stored list is counted only for the rare larger upload.
+  if (ids.length <= margin_tasks && text <= margin_tasks_text) return false
+  if (text > stored.length + margin_tasks_text) return true
+  let stored_ids = 0
+  for (let at = stored.indexOf(separator); at >= 0; at = stored.indexOf(separator, at + separator.length)) stored_ids++
+  return ids.length > stored_ids + margin_tasks
 }
 
 function read_params(query: unknown): Params | undefined {

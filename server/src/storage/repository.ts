@@ -117,7 +117,31 @@ export function add_gain(stored: Account, gain: ProgressUpload): Account {
 }
 
 function with_progress(stored: Account, upload: ProgressUpload, exp: number, boost: number): Account {
-  const tasks = new Set(split_tasks(stored.tasks))
-  for (const id of upload.tasks) tasks.add(id)
-  return { ...stored, exp, boost, contact: upload.contact ?? stored.contact, tasks: join_tasks(tasks) }
+  return {
+    ...stored,
+    exp,
+    boost,
+    contact: upload.contact ?? stored.contact,
+    tasks: add_tasks(stored.tasks, upload.tasks),
+  }
+}
+
+// Up to this many sent identifiers are looked up in the stored text one by one (a gain's few); more are matched
+// against the stored list split once (an upload of a device's whole list).
+const few_tasks = 16
+
+/** The text form `stored` with each of the distinct `ids` that it lacks appended, in order. */
+export function add_tasks(stored: string, ids: string[]): string {
+  if (ids.length > few_tasks) {
+    const tasks = new Set(split_tasks(stored))
+    for (const id of ids) tasks.add(id)
+    return join_tasks(tasks)
+  }
+  // Every "<$$$>" in the text is a separator: no identifier holds one, and no end of it is also its start.
+  let text = stored
+  for (const id of ids) {
+    const entry = tasks_separator + id
+    if (!text.endsWith(entry) && !text.includes(entry + tasks_separator)) text += entry
+  }
+  return text
 }
