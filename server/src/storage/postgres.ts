@@ -1,6 +1,6 @@
 import pg from "pg"
 import { attempt_allowed } from "../accounts/failure_rule"
-import { type Account, gain_memory_ms, max_tasks_encoded, type Report, type Repository } from "./repository"
+import { type Account, day_ms, gain_memory_ms, max_tasks_encoded, type Report, type Repository } from "./repository"
 
 const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -24,7 +24,6 @@ CREATE TABLE IF NOT EXISTS applied_gains (
   at BIGINT NOT NULL,
   PRIMARY KEY (nickname, gain)
 );
-CREATE INDEX IF NOT EXISTS applied_gains_by_time ON applied_gains (nickname, at);
 CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
 CREATE TABLE IF NOT EXISTS reports (
@@ -48,7 +47,7 @@ const encoded = (text: string) =>
 // upload, with `exp` and `boost` as given (over the stored `s`, the sent $3 and $4), the contact $5 and the bound $7.
 const next_progress = (exp: string, boost: string) => `
 WITH stored AS (
-  SELECT ${account_columns}, coalesce(tasks_encoded, ${encoded("tasks")}) AS tasks_encoded
+  SELECT ${account_columns}, updated_at, coalesce(tasks_encoded, ${encoded("tasks")}) AS tasks_encoded
   FROM accounts WHERE nickname = $1 FOR UPDATE
 ), added AS (
   SELECT coalesce(string_agg('<$$$>' || u.id, '' ORDER BY u.ord), '') AS text
@@ -78,8 +77,9 @@ SELECT (SELECT fits FROM next) AS fits`
 // Gain $8 at $6, added once: recorded only when it fits, and the account written only when it was recorded. Of two
 // statements with one gain (in two processes, say), the second waits for the first's row lock; it then reads the
 // first's tasks (so its own add nothing and fit), and its insert meets the first's id and does nothing. The
-// account's ids older than $9 are forgotten. The answer: no row for no account; otherwise `applied`, `fits`, `known`
-// (recorded before this statement began) and the account after.
+// account's ids older than $9 are forgotten when `forgets_gains` says (BIGINT division rounds down as Math.floor
+// does, times being positive). The answer: no row for no account; otherwise `applied`, `fits`, `known` (recorded
+// before this statement began) and the account after.
 const gain_sql = `${next_progress(
   `least(s.exp + $3, ${Number.MAX_SAFE_INTEGER})`,
   `least(s.boost + $4, ${Number.MAX_SAFE_INTEGER})`,
@@ -92,6 +92,7 @@ const gain_sql = `${next_progress(
   RETURNING 1
 ), forgotten AS (
   DELETE FROM applied_gains WHERE nickname = $1 AND at < $9 AND EXISTS (SELECT 1 FROM recorded)
+    AND $6 / ${day_ms} > (SELECT updated_at FROM stored) / ${day_ms}
 ), result AS (
   SELECT EXISTS (SELECT 1 FROM recorded) AS applied,
     EXISTS (SELECT 1 FROM applied_gains WHERE nickname = $1 AND gain = $8) AS known

@@ -22,9 +22,20 @@ export type Gain = ProgressUpload & { id: string }
  *  or found no account, or was refused as too large (nothing is recorded then). */
 export type GainResult = { outcome: "applied" | "known"; account: Account } | { outcome: "no_account" | "full" }
 
-/** How long an applied gain's id is remembered. A device sends its queued gains whenever it is online again, so a
- *  retry comes within days; half a year covers a device left in a drawer, and keeps the table of ids bounded. */
-export const gain_memory_ms = 180 * 24 * 60 * 60 * 1000
+/** One day in milliseconds. */
+export const day_ms = 24 * 60 * 60 * 1000
+
+/** How long an applied gain's id is remembered at least. A device sends its queued gains whenever it is online
+ *  again, so a retry comes within days; half a year covers a device left in a drawer, and keeps the table of ids
+ *  bounded. */
+export const gain_memory_ms = 180 * day_ms
+
+/** Whether a gain applied at `at` to an account last written at `updated_at` forgets the account's ids older than
+ *  `gain_memory_ms`: the account's first write of a day (UTC) does. Looking the ids over once a day needs no index
+ *  by time, which every gain would write to. */
+export function forgets_gains(at: number, updated_at: number): boolean {
+  return Math.floor(at / day_ms) > Math.floor(updated_at / day_ms)
+}
 
 /** One feedback or error report. `screenshot` is the file name under the data folder's screenshots/. */
 export type Report = { id: number; at: number; address: string; text: string; screenshot: string | null }
@@ -62,9 +73,9 @@ export interface Repository {
   merge_progress(nickname: string, upload: ProgressUpload): Promise<MergeOutcome>
   /** Applies a gain atomically, at most once per account and gain id, also for gains of one id that arrive at once
    *  through several processes: records the id at `at`, adds exp and boost (each total held at
-   *  Number.MAX_SAFE_INTEGER), joins the solved tasks, sets the sent contact; strike and frozen stay. Forgets the
-   *  account's ids recorded before `at - gain_memory_ms` (a gain sent again after that counts again). An id already
-   *  recorded changes nothing. "full" (and nothing is recorded) when the solved tasks would grow past
+   *  Number.MAX_SAFE_INTEGER), joins the solved tasks, sets the sent contact; strike and frozen stay. When
+   *  `forgets_gains`, forgets the account's ids recorded before `at - gain_memory_ms` (a gain sent again after that
+   *  counts again). An id already recorded changes nothing. "full" (and nothing is recorded) when the solved tasks would grow past
    *  `max_tasks_encoded`. */
   apply_gain(nickname: string, gain: Gain, at: number): Promise<GainResult>
   /** Counts a sign-in attempt before its check, atomically for every process sharing the database: when

@@ -26,7 +26,6 @@ CREATE TABLE IF NOT EXISTS applied_gains (
   at INTEGER NOT NULL,
   PRIMARY KEY (nickname, gain)
 ) STRICT, WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS applied_gains_by_time ON applied_gains (nickname, at);
 CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, at INTEGER NOT NULL) STRICT;
 CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
 CREATE TABLE IF NOT EXISTS reports (

@@ -6,6 +6,7 @@ import {
   type Account,
   add_gain,
   encoded_length,
+  forgets_gains,
   type Gain,
   type GainResult,
   gain_memory_ms,
@@ -40,6 +41,10 @@ export function open_writer(path: string) {
   const update_progress = db.prepare(
     "UPDATE accounts SET exp = ?, boost = ?, contact = ?, tasks = ?, updated_at = ? WHERE nickname = ?",
   )
+  const get_stored = db.prepare<[string], Account & { updated_at: number }>(
+    "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks, updated_at FROM accounts " +
+      "WHERE nickname = ?",
+  )
   const known_gain = db.prepare<[string, string], 1>("SELECT 1 FROM applied_gains WHERE nickname = ? AND gain = ?")
   const record_gain = db.prepare("INSERT INTO applied_gains (nickname, gain, at) VALUES (?, ?, ?)")
   const forget_gains = db.prepare("DELETE FROM applied_gains WHERE nickname = ? AND at < ?")
@@ -66,15 +71,16 @@ export function open_writer(path: string) {
 
   // Looked up, recorded and added in one step of the one writer: a gain sent twice at once finds the first recorded.
   const apply_gain = (nickname: string, gain: Gain, at: number): GainResult => {
-    const stored = get_account.get(nickname)
-    if (!stored) return { outcome: "no_account" }
+    const row = get_stored.get(nickname)
+    if (!row) return { outcome: "no_account" }
+    const { updated_at, ...stored } = row
     if (known_gain.get(nickname, gain.id)) return { outcome: "known", account: stored }
     const next = add_gain(stored, gain)
     if (next.tasks.length > stored.tasks.length && encoded_length(next.tasks) > max_tasks_encoded) {
       return { outcome: "full" }
     }
     update_progress.run(next.exp, next.boost, next.contact, next.tasks, at, nickname)
-    forget_gains.run(nickname, at - gain_memory_ms)
+    if (forgets_gains(at, updated_at)) forget_gains.run(nickname, at - gain_memory_ms)
     record_gain.run(nickname, gain.id, at)
     return { outcome: "applied", account: next }
   }
