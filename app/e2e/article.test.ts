@@ -43,7 +43,8 @@ const ARTICLE_URL = /\/api\/articles\?/
 async function serve_article(page: Page, name: string, body: unknown) {
   await page.route(ARTICLE_URL, (route: Route) => {
     if (new URL(route.request().url()).searchParams.get("name") !== name) return route.fallback()
-    return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) })
+    const headers = { "x-tarvo-server": "1" }
+    return route.fulfill({ status: 200, headers, contentType: "application/json", body: JSON.stringify(body) })
   })
 }
 

@@ -146,7 +146,11 @@ describe("the sign-in screen", () => {
     await page.screenshot({ path: "/tmp/h11a/auth_exists.png" })
 
     await page.route("**/api/userop?**", (route) =>
-      route.fulfill({ status: 503, body: "Error::userop::the server is busy, try again in a moment" }),
+      route.fulfill({
+        status: 503,
+        headers: { "x-tarvo-server": "1" },
+        body: "Error::userop::the server is busy, try again in a moment",
+      }),
     )
     await send(page, account.nickname, "other_pass")
     await expect.poll(() => message(page).textContent()).toContain("Слишком много попыток")

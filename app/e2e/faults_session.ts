@@ -119,8 +119,10 @@ export async function rewrite_answers(
   const handler = async (route: Route) => {
     const real = await route.fetch()
     const out = rewrite({ status: real.status(), body: await real.body() })
+    // The server's own answer, changed: its headers (the mark of the server's answers among them) stay.
     await route.fulfill({
       status: out.status ?? real.status(),
+      headers: real.headers(),
       body: out.body,
       contentType: out.content_type ?? real.headers()["content-type"],
     })

@@ -93,6 +93,7 @@ describe("the profile screen", () => {
     onTestFinished(() => page.close())
     await page.route(/cnfg\.json/, (route) =>
       route.fulfill({
+        headers: { "x-tarvo-server": "1" },
         contentType: "application/json",
         body: JSON.stringify({ config_base_last_version: "0.0.2", config_base_site: "https://example.org" }),
       }),

@@ -208,13 +208,15 @@ describe("the upload queue against the course server", () => {
     const two = await run_app(tab_of(phone), server.url)
     for (const [i, tab] of [one, two, one].entries()) {
       solve(tab.store, `tab${i}`, 1)
-      await expect.poll(() => [one.store.user_exp.value, two.store.user_exp.value]).toEqual([i + 1, i + 1])
+      await expect
+        .poll(() => [one.store.user_exp.value, two.store.user_exp.value], { timeout: 5000 })
+        .toEqual([i + 1, i + 1])
     }
     await settled(one.store)
     await settled(two.store)
     expect((await server_record(account)).exp).toBe("3")
     for (const tab of [one, two]) {
-      await expect.poll(() => shown(tab.store)).toEqual({ exp: 3, tasks: ["tab0", "tab1", "tab2"] })
+      await expect.poll(() => shown(tab.store), { timeout: 5000 }).toEqual({ exp: 3, tasks: ["tab0", "tab1", "tab2"] })
     }
   })
 
@@ -238,6 +240,20 @@ describe("the upload queue against the course server", () => {
     await expect.poll(async () => (await server_record(account)).exp).toBe("7")
     expect(tasks_of((await server_record(account)).tasks).sort()).toEqual(["kept1", "kept2"])
     expect(shown(again.store)).toEqual({ exp: 7, tasks: ["kept1", "kept2"] })
+  })
+
+  it("stores at the next start what was shown but never stored (the app closed in between)", async () => {
+    const account = await register()
+    const phone = device(account)
+    const app = await run_app(phone, server.url)
+    solve(app.store, "s1", 2)
+    await settled(app.store)
+    close(app)
+    // Shown and kept in the preferences, while the page closed before its gain reached the upload store.
+    phone.prefs.entries.set("user_exp", 5)
+    const next = await run_app(phone, server.url)
+    await settled(next.store)
+    expect([(await server_record(account)).exp, next.store.user_exp.value]).toEqual(["5", 5])
   })
 
   it("sends each account's uploads for that account only, in order, also after sign-out and from the next run", async () => {

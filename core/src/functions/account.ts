@@ -107,7 +107,7 @@ export function auth_answer(
     store.user_password.set_value(password)
     if (record.contact !== undefined && store.user_contact.value === "...") store.user_contact.set_value(record.contact)
     store.logged_in.set_value(true)
-    void store.uploads.reconcile(record)
+    void store.uploads.reconcile(async () => record)
   } else {
     profile_login(store, {
       boost: record.boost ?? "",

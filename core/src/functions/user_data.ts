@@ -15,7 +15,7 @@ export function userop_params(nickname: string, password: string, task?: string)
 }
 
 /** The parameters of a gain after nickname and password: "set" with the gain's id, the amounts to add, the contact
- *  only when the learner sent one, and the identifiers of the tasks it solved. */
+ *  only when the learner sent one, the identifiers of the tasks it solved and, when some paid, what each paid. */
 export function gain_params(gain: Gain): [string, string][] {
   const params: [string, string][] = [
     ["task", "set"],
@@ -25,6 +25,7 @@ export function gain_params(gain: Gain): [string, string][] {
   ]
   if (gain.contact !== undefined) params.push(["contact", gain.contact])
   params.push(["tasks", gain.tasks.map((id) => TASKS_SEPARATOR + id).join("")])
+  if (gain.paid?.some((n) => n > 0)) params.push(["paid", gain.paid.join(",")])
   return params
 }
 
@@ -115,12 +116,18 @@ export function read_answer(res: HttpResponse): UseropAnswer {
  *  the server lacks goes out as a gain. Changes nothing when the request fails or the answer is not the server's
  *  record. */
 export async function get_user_data(store: Store2): Promise<void> {
+  await store.uploads.reconcile(() => fetch_user_record(store))
+}
+
+/** The account's record, or the error of the sync: no answer, not the server's, a status other than 200, not a
+ *  record. */
+async function fetch_user_record(store: Store2): Promise<Record<string, string>> {
   let request: Promise<HttpResponse>
   try {
     request = post2server(store, store.get_user_nickname_value(), store.get_user_password_value())
   } catch (error) {
     void sendLogToServer(store, `get_user_data::${describe(error)}`)
-    return
+    throw new Error(`Error::get_user_data::${describe(error)}`)
   }
   let res: HttpResponse
   try {
@@ -134,5 +141,5 @@ export async function get_user_data(store: Store2): Promise<void> {
     throw new Error(`Error::get_user_data::cant fetching JSON data::post2server response.statusCode:: ${res.status}`)
   }
   if (answer.kind !== "record") throw new Error("Error::get_user_data::not a user record")
-  await store.uploads.reconcile(answer.record)
+  return answer.record
 }

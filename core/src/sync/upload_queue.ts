@@ -37,8 +37,9 @@ export const REFUSED_KEPT = 20
  *  upload queued meanwhile), or storage failing (try again later only). */
 type Step = "next" | "idle" | "retry" | "stalled"
 
-/** A gain being gathered: what one turn of the event loop added (a task and its experience come as one). */
-type Draft = { nickname: string; exp: number; boost: number; tasks: string[] }
+/** A gain being gathered: what one turn of the event loop added (a task and its experience come as one); `paid`
+ *  holds what each task paid of `exp`. */
+type Draft = { nickname: string; exp: number; boost: number; tasks: string[]; paid?: Map<string, number> }
 
 /** The durable queue of user-data uploads. Every gain of experience and solved tasks is stored as an entry with a
  *  unique id before it is sent; the server applies each id once, so a retry, a second tab or another device never
@@ -84,7 +85,7 @@ export class UploadQueue {
 
   /** Adds to the gain of this turn of the event loop, for the stored account, and sends it once the turn is over.
    *  Nothing is kept without a stored nickname: there is no account to add it to. */
-  gain(part: { exp?: number; boost?: number; tasks?: string[] }): void {
+  gain(part: { exp?: number; boost?: number; tasks?: string[]; paid_by?: string }): void {
     const nickname = this.store.get_user_nickname_value()
     if (nickname === "") return
     if (this.draft === undefined || this.draft.nickname !== nickname) {
@@ -95,6 +96,10 @@ export class UploadQueue {
     this.draft.exp += part.exp ?? 0
     this.draft.boost += part.boost ?? 0
     if (part.tasks) this.draft.tasks.push(...part.tasks)
+    if (part.paid_by !== undefined && part.exp) {
+      this.draft.paid ??= new Map()
+      this.draft.paid.set(part.paid_by, (this.draft.paid.get(part.paid_by) ?? 0) + part.exp)
+    }
   }
 
   /** Sign-out: the gain being gathered is stored now, with the account's `password`, so that the account's waiting
@@ -114,9 +119,30 @@ export class UploadQueue {
       const entries = await this.store.platform.uploads.list()
       if (entries.some((e) => e.refused === undefined)) this.held_back = true
       this.started = true
-    }).then(() => {
-      void this.refresh()
-      this.wake()
+    })
+      .then(() => this.recover())
+      .then(() => this.wake())
+  }
+
+  /** At start, before anything is shown anew: what the device shows beyond the account's totals and the gains
+   *  stored (the app was closed between showing a gain and storing it) is stored as a gain of its own, so that
+   *  nothing shown is lost. */
+  private async recover(): Promise<void> {
+    await this.exclusive(async () => {
+      const nickname = this.store.get_user_nickname_value()
+      if (nickname === "") return this.count(await this.store.platform.uploads.list())
+      const { entries, totals } = await this.store.platform.uploads.snapshot(nickname)
+      if (totals !== undefined) {
+        const { exp, boost, refused } = this.waiting_of(entries, nickname)
+        const gain: Draft = {
+          nickname,
+          exp: Math.max(0, this.store.user_exp.value - totals.exp - exp - refused.exp),
+          boost: Math.max(0, this.store.user_boost.value - totals.boost - boost - refused.boost),
+          tasks: [],
+        }
+        if (gain.exp > 0 || gain.boost > 0) await this.append_gain(gain)
+      }
+      await this.recompute(nickname)
     })
   }
 
@@ -142,42 +168,50 @@ export class UploadQueue {
   /** Reconciles the signed-in account of this device with its record from the server (start-up, or a sign-in to the
    *  account the device holds): what this device earned that is neither in the server's totals nor waiting (its
    *  storage was cleared in part, an earlier version could not send it, the server refused it) goes out as a new
-   *  gain, and the server's totals become the device's when nothing waits. The server's lower totals (an account restored from a backup)
-   *  count as its totals: what the device holds above them is sent, never dropped. */
-  async reconcile(record: Record<string, string>): Promise<void> {
-    await this.exclusive(async () => {
-      const nickname = this.store.get_user_nickname_value()
-      if (nickname === "") return
-      const server = record_totals(record)
-      const { entries, totals } = await this.store.platform.uploads.snapshot(nickname)
-      const waiting = this.waiting_of(entries, nickname)
-      const kept = totals ?? this.mirror()
-      const base = {
-        exp: Math.min(kept?.exp ?? server.exp, server.exp),
-        boost: Math.min(kept?.boost ?? server.boost, server.boost),
-      }
-      const local = this.store.tasks_completed
-      const known = parse_tasks(record.tasks ?? "")
-      for (const id of waiting.tasks) known.add(id)
-      const missing = [...local.ids].filter((id) => id !== "" && !known.has(id))
-      // An earlier version's whole-state upload still waiting brings the server up to what it holds by itself.
-      const whole = entries.some((e) => e.nickname === nickname && e.params !== undefined && e.refused === undefined)
-      const gain: Draft = {
-        nickname,
-        exp: whole ? 0 : Math.max(0, this.store.user_exp.value - base.exp - waiting.exp),
-        boost: whole ? 0 : Math.max(0, this.store.user_boost.value - base.boost - waiting.boost),
-        tasks: missing,
-      }
-      local.merge(record.tasks ?? "")
-      this.adopt_counters(record)
-      // What the server refused before goes again in the new gain (the account may take it now): the refused
-      // entries give way to it in the same step, so that nothing is shown twice.
-      if (gain.exp > 0 || gain.boost > 0 || gain.tasks.length > 0)
-        await this.append_gain(gain, undefined, waiting.refused.ids)
-      if (waiting.count === 0) await this.settle(nickname, server)
-      await this.recompute(nickname)
+   *  gain, and the server's totals become the device's when nothing waits. The server's lower totals (an account
+   *  restored from a backup) count as its totals: what the device holds above them is sent, never dropped.
+   *  `fetch_record` asks the server for the record. */
+  async reconcile(fetch_record: () => Promise<Record<string, string>>): Promise<void> {
+    // The record is asked for under the device's lock: no upload of this device can reach the server between the
+    // record and what is done with it. Its failure is the caller's.
+    await this.store.platform.uploads.exclusive(async () => {
+      const record = await fetch_record()
+      await this.serial(() => this.reconcile_with(record))
     })
     this.wake()
+  }
+
+  private async reconcile_with(record: Record<string, string>): Promise<void> {
+    const nickname = this.store.get_user_nickname_value()
+    if (nickname === "") return
+    const server = record_totals(record)
+    const { entries, totals } = await this.store.platform.uploads.snapshot(nickname)
+    const waiting = this.waiting_of(entries, nickname)
+    const kept = totals ?? this.mirror()
+    const base = {
+      exp: Math.min(kept?.exp ?? server.exp, server.exp),
+      boost: Math.min(kept?.boost ?? server.boost, server.boost),
+    }
+    const local = this.store.tasks_completed
+    const known = parse_tasks(record.tasks ?? "")
+    for (const id of waiting.tasks) known.add(id)
+    const missing = [...local.ids].filter((id) => id !== "" && !known.has(id))
+    // An earlier version's whole-state upload still waiting brings the server up to what it holds by itself.
+    const whole = entries.some((e) => e.nickname === nickname && e.params !== undefined && e.refused === undefined)
+    const gain: Draft = {
+      nickname,
+      exp: whole ? 0 : Math.max(0, this.store.user_exp.value - base.exp - waiting.exp),
+      boost: whole ? 0 : Math.max(0, this.store.user_boost.value - base.boost - waiting.boost),
+      tasks: missing,
+    }
+    local.merge(record.tasks ?? "")
+    this.adopt_counters(record)
+    // What the server refused before goes again in the new gain (the account may take it now): the refused
+    // entries give way to it in the same step, so that nothing is shown twice.
+    if (gain.exp > 0 || gain.boost > 0 || gain.tasks.length > 0)
+      await this.append_gain(gain, undefined, waiting.refused.ids)
+    if (waiting.count === 0) await this.settle(nickname, server)
+    await this.recompute(nickname)
   }
 
   /** An account was just taken over with its record (sign-in to another account, registration): the record's
@@ -257,12 +291,9 @@ export class UploadQueue {
   }
 
   private async append_gain(draft: Draft, password?: string, replacing: number[] = []): Promise<void> {
-    const gain: Gain = {
-      id: this.store.platform.unique_id(),
-      exp: draft.exp,
-      boost: draft.boost,
-      tasks: [...new Set(draft.tasks)],
-    }
+    const tasks = [...new Set(draft.tasks)]
+    const gain: Gain = { id: this.store.platform.unique_id(), exp: draft.exp, boost: draft.boost, tasks }
+    if (draft.paid) gain.paid = tasks.map((id) => draft.paid?.get(id) ?? 0)
     const entry: Omit<UploadEntry, "id"> = { nickname: draft.nickname, gain }
     if (password !== undefined) entry.password = password
     await this.store.platform.uploads.replace(replacing, entry)
@@ -448,12 +479,16 @@ export class UploadQueue {
       e.nickname === first.nickname && e.gain !== undefined && e.password === undefined && e.refused === undefined
     if (rest.length < 2 || !rest.every(plain)) return false
     const gains = rest.map((e) => e.gain!)
+    const paid = new Map<string, number>()
+    for (const g of gains) g.tasks.forEach((id, i) => paid.set(id, (paid.get(id) ?? 0) + (g.paid?.[i] ?? 0)))
+    const tasks = [...paid.keys()]
     const gain: Gain = {
       id: this.store.platform.unique_id(),
       exp: gains.reduce((sum, g) => sum + g.exp, 0),
       boost: gains.reduce((sum, g) => sum + g.boost, 0),
-      tasks: [...new Set(gains.flatMap((g) => g.tasks))],
+      tasks,
     }
+    if (gains.some((g) => g.paid)) gain.paid = tasks.map((id) => paid.get(id)!)
     const contact = gains.findLast((g) => g.contact !== undefined)?.contact
     if (contact !== undefined) gain.contact = contact
     await this.store.platform.uploads.replace(
