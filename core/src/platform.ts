@@ -63,6 +63,9 @@ export type Gain = {
   boost: number
   /** Identifiers of tasks solved, as the solved set stores them. */
   tasks: string[]
+  /** What each of `tasks` paid of `exp`, in their order: the server adds none of it for a task the account had solved
+   *  already (on another device). Absent: none paid. */
+  paid?: number[]
   /** A contact the learner sent; absent, the server keeps its own. */
   contact?: string
 }

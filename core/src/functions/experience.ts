@@ -3,17 +3,18 @@ import type { Store2 } from "../notifiers/store2"
 /** Sets experience, announces every reward whose threshold the boosted experience crossed, and queues what it
  *  added as a gain for the account (sent when the server can be reached; nothing here waits for it). A lower value
  *  sends nothing: the server only adds. */
-export function set_user_exp(store: Store2, v: number): void {
+export function set_user_exp(store: Store2, v: number, task?: string): void {
   const old = store.get_user_exp_boosted()
   const added = v - store.user_exp.value
   store.user_exp.set_value(v)
   _get_rewards_in_range(store, old, store.get_user_exp_boosted())
-  if (added > 0) store.uploads.gain({ exp: added })
+  if (added > 0) store.uploads.gain({ exp: added, paid_by: task })
 }
 
-/** Raises experience by `n` (the article's difficulty plus the task's reward). */
-export function raise_user_exp(store: Store2, n: number): void {
-  set_user_exp(store, store.get_user_exp_value() + n)
+/** Raises experience by `n` (the article's difficulty plus the task's reward); `task` names the task that paid it,
+ *  so that the server can take the pay back of a task the account had solved already on another device. */
+export function raise_user_exp(store: Store2, n: number, task?: string): void {
+  set_user_exp(store, store.get_user_exp_value() + n, task)
 }
 
 /** Registers what opens at `threshold`; a name stands at most once in a threshold's list. */

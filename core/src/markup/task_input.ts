@@ -83,7 +83,8 @@ export type TaskShow =
 /** The store parts completion uses. */
 export type TaskCompletionStore = {
   readonly tasks_completed: { add(id: string): void; check(id: string): boolean }
-  raise_user_exp(n: number): void
+  /** `task`: the task that paid it, so that a task solved on two devices pays the account once. */
+  raise_user_exp(n: number, task?: string): void
 }
 
 /** The state of one task input, created when the input is first shown (the order of first shows matters: a bonus
@@ -210,7 +211,7 @@ export class TaskInputState {
     this.done = true
     if (this.recorded(store.tasks_completed)) return
     store.tasks_completed.add(this.id)
-    if (this.solved) store.raise_user_exp(difficulty + this.reward)
+    if (this.solved) store.raise_user_exp(difficulty + this.reward, this.id)
   }
 
   /** The eye button: the solution is shown and the task recorded without pay. */

@@ -338,8 +338,8 @@ export class Store2 {
   set_user_exp(v: number): void {
     set_user_exp(this, v)
   }
-  raise_user_exp(n: number): void {
-    raise_user_exp(this, n)
+  raise_user_exp(n: number, task?: string): void {
+    raise_user_exp(this, n, task)
   }
   add2reward_map(threshold: number, name: string): void {
     add2reward_map(this, threshold, name)
