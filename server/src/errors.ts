@@ -31,7 +31,7 @@ export const errors = {
   // contact that can never be stored must fail there, so that the client clears it and later uploads go through.
   USEROP_BAD_NUMBER: {
     status: 400,
-    message: "bad_params::params::exp and boost must be decimal integers of up to 15 digits, a gain's not negative",
+    message: "bad_params::params::exp and boost must be decimal integers of at most 15 digits, in a gain not negative",
   },
   USEROP_BAD_GAIN: { status: 400, message: "bad_params::params::gain must be 1 to 64 letters, digits, - or _" },
   USEROP_CONTACT_QUOTE: { status: 400, message: "bad_params::params::contact must not contain '" },

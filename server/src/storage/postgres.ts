@@ -199,8 +199,8 @@ export async function open_postgres(
       ])
       const row = rows[0]
       if (!row) return { outcome: "no_account" }
-      // Not applied though it fit: another statement recorded the id first.
       if (row.applied) return { outcome: "applied", account: account(row) }
+      // Not applied though it fit: another statement recorded the id first.
       return row.known || row.fits ? { outcome: "known", account: account(row) } : { outcome: "full" }
     },
     take_attempt(attempt) {

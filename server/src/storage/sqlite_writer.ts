@@ -32,18 +32,15 @@ export function open_writer(path: string) {
   db.pragma("journal_mode = WAL")
   db.pragma("synchronous = FULL")
   db.pragma("busy_timeout = 5000")
-  const get_account = db.prepare<[string], Account>(
-    "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks FROM accounts WHERE nickname = ?",
+  const get_account = db.prepare<[string], Account & { updated_at: number }>(
+    "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks, updated_at FROM accounts " +
+      "WHERE nickname = ?",
   )
   const insert_account = db.prepare(
     "INSERT INTO accounts (nickname, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
   )
   const update_progress = db.prepare(
     "UPDATE accounts SET exp = ?, boost = ?, contact = ?, tasks = ?, updated_at = ? WHERE nickname = ?",
-  )
-  const get_stored = db.prepare<[string], Account & { updated_at: number }>(
-    "SELECT nickname, password_hash, exp, boost, strike, frozen, contact, tasks, updated_at FROM accounts " +
-      "WHERE nickname = ?",
   )
   const known_gain = db.prepare<[string, string], 1>("SELECT 1 FROM applied_gains WHERE nickname = ? AND gain = ?")
   const record_gain = db.prepare("INSERT INTO applied_gains (nickname, gain, at) VALUES (?, ?, ?)")
@@ -58,27 +55,29 @@ export function open_writer(path: string) {
   )
   const insert_report = db.prepare("INSERT INTO reports (at, address, text, screenshot) VALUES (?, ?, ?, ?)")
 
+  // Whether a list grew past what one upload can send back.
+  const outgrown = (before: string, after: string) =>
+    after.length > before.length && encoded_length(after) > max_tasks_encoded
+
   // One bounded step: the stored list never outgrows max_tasks_encoded, so no merge holds the one writer for long.
   const merge_progress = (nickname: string, upload: ProgressUpload): MergeOutcome => {
     const stored = get_account.get(nickname)
     if (!stored) return "no_account"
     const merged = merge_upload(stored, upload)
     if (!merged) return "done"
-    if (merged.tasks.length > stored.tasks.length && encoded_length(merged.tasks) > max_tasks_encoded) return "full"
+    if (outgrown(stored.tasks, merged.tasks)) return "full"
     update_progress.run(merged.exp, merged.boost, merged.contact, merged.tasks, Date.now(), nickname)
     return "done"
   }
 
   // Looked up, recorded and added in one step of the one writer: a gain sent twice at once finds the first recorded.
   const apply_gain = (nickname: string, gain: Gain, at: number): GainResult => {
-    const row = get_stored.get(nickname)
+    const row = get_account.get(nickname)
     if (!row) return { outcome: "no_account" }
     const { updated_at, ...stored } = row
     if (known_gain.get(nickname, gain.id)) return { outcome: "known", account: stored }
     const next = add_gain(stored, gain)
-    if (next.tasks.length > stored.tasks.length && encoded_length(next.tasks) > max_tasks_encoded) {
-      return { outcome: "full" }
-    }
+    if (outgrown(stored.tasks, next.tasks)) return { outcome: "full" }
     update_progress.run(next.exp, next.boost, next.contact, next.tasks, at, nickname)
     if (forgets_gains(at, updated_at)) forget_gains.run(nickname, at - gain_memory_ms)
     record_gain.run(nickname, gain.id, at)
