@@ -219,7 +219,7 @@ describe("the sign-in screen", () => {
 describe("the contact line", () => {
   const app = use_app()
 
-  it("sends at most five times and, on a refusal, empties the stored contact", async () => {
+  it("sends at most five times and, on a refusal, keeps the contact stored before", async () => {
     const { page } = await register_account(app)
     await page.getByRole("button", { name: "Закрыть уведомления" }).click()
     const field = page.getByLabel("Контакт для восстановления")
@@ -234,12 +234,12 @@ describe("the contact line", () => {
     await expect_accessible(page)
     expect(await stored(page, "user_contact")).toEqual({ s: "me@mail.ru" })
 
-    // The server refuses a contact with a quote: the stored one is emptied, so the hint shows nothing.
+    // The server refuses a contact with a quote: the one stored before stays, and so does the hint.
     await field.fill("it's@mail.ru")
     await send_button.click()
     await page.getByText("Произошла ошибка!").waitFor()
-    expect(await stored(page, "user_contact")).toEqual({ s: "" })
-    expect(await field.getAttribute("placeholder")).toBe("")
+    expect(await stored(page, "user_contact")).toEqual({ s: "me@mail.ru" })
+    expect(await field.getAttribute("placeholder")).toBe("me@mail.ru")
     await expect_accessible(page)
     await page.screenshot({ path: "/tmp/h11a/contact_error.png" })
 

@@ -119,10 +119,11 @@ export async function rewrite_answers(
   const handler = async (route: Route) => {
     const real = await route.fetch()
     const out = rewrite({ status: real.status(), body: await real.body() })
-    // The server's own answer, changed: its headers (the mark of the server's answers among them) stay.
+    // The server's own answer, changed: it keeps the mark of the server's answers.
+    const mark = real.headers()["x-tarvo-server"]
     await route.fulfill({
       status: out.status ?? real.status(),
-      headers: real.headers(),
+      headers: mark === undefined ? {} : { "x-tarvo-server": mark },
       body: out.body,
       contentType: out.content_type ?? real.headers()["content-type"],
     })

@@ -116,7 +116,7 @@ describe("the server stopped", () => {
     await expect_progress_kept(page, before, server.url, account!)
   })
 
-  it("during a contact send: the error message and an empty stored contact; once it is back, the same text is delivered", async () => {
+  it("during a contact send: the error message and the contact stored before; once it is back, the same text is delivered", async () => {
     const { page } = await fault_page(app.browser, server.url)
     await page.goto("/")
     await register_if_asked(page)
@@ -127,7 +127,7 @@ describe("the server stopped", () => {
     await kill_on_request(page, server, "/api/userop")
     await send.click()
     await page.getByText("Произошла ошибка!").waitFor()
-    expect(await page.evaluate(() => localStorage.getItem("tarvo.user_contact"))).toBe(JSON.stringify({ s: "" }))
+    expect(await page.evaluate(() => localStorage.getItem("tarvo.user_contact"))).toBe(JSON.stringify({ s: "..." }))
     await expect_accessible(page)
 
     await server.restart()
