@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process"
 import { fileURLToPath } from "node:url"
+import { gain_id } from "@tarvo/core"
 import autocannon from "autocannon"
 import Fastify from "fastify"
 import { free_port, start_server } from "../../testing/start_server"
@@ -51,10 +52,8 @@ async function bare_server(): Promise<{ url: string; stop(): Promise<void> }> {
   }
 }
 
-/** An id as the client makes one for each gain: 128 random bits in base 36. */
-function gain_id(): string {
-  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36).padStart(7, "0")).join("")
-}
+/** An id as the client makes one for each gain. */
+const next_gain_id = () => gain_id(Date.now(), crypto.getRandomValues(new Uint32Array(3)))
 
 // The gain row's learner goes through a course of this many tasks again and again, two tasks a gain: the account
 // holds what a learner's does instead of outgrowing, over the run, what one upload can carry.
@@ -82,7 +81,7 @@ export async function run(): Promise<void> {
     let solved = 0
     const gain = () => {
       const tasks = encodeURIComponent(`<$$$>task_${solved++ % course_tasks}<$$$>task_${solved++ % course_tasks}`)
-      return `/api/userop?nickname=bench_gain&password=${password}&task=set&gain=${gain_id()}&exp=3&tasks=${tasks}`
+      return `/api/userop?nickname=bench_gain&password=${password}&task=set&gain=${next_gain_id()}&exp=3&tasks=${tasks}`
     }
 
     // Browsers always offer gzip; the second articles row shows the same endpoint for a client that does not.

@@ -446,5 +446,6 @@ export {
   iconWidth,
   StyleConfig,
 } from "./style_config"
+export { gain_id } from "./sync/gain_id"
 export type { Reach, RetryTiming, UploadQueueState } from "./sync/upload_queue"
 export { REFUSED_KEPT, retry_delay, UploadQueue } from "./sync/upload_queue"

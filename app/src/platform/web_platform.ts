@@ -1,4 +1,4 @@
-import { launchable, type Platform } from "@tarvo/core"
+import { gain_id, launchable, type Platform } from "@tarvo/core"
 import { web_endpoints } from "./endpoints"
 import { web_temp_files } from "./files"
 import { open_local_prefs } from "./prefs"
@@ -13,11 +13,9 @@ async function answer(res: Response) {
   return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) }
 }
 
-/** 128 random bits in base 36: `crypto.getRandomValues` is there also on plain-http addresses, where
+/** The time and 96 random bits: `crypto.getRandomValues` is there also on plain-http addresses, where
  *  `crypto.randomUUID` is not. */
-function unique_id(): string {
-  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36).padStart(7, "0")).join("")
-}
+const unique_id = () => gain_id(Date.now(), crypto.getRandomValues(new Uint32Array(3)))
 
 const diagnostic = (message: string) => console.error(message)
 
