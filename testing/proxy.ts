@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, request, type ServerResponse } from "node:http"
 import type { AddressInfo, Socket } from "node:net"
+import { URL } from "node:url"
 
 /** How the proxy answers: passes everything on; plays a network's sign-in page (200 text/html for every address)
  *  or a middlebox's refusal (403 text/html); passes on but loses the answer of the next upload after the server

@@ -480,7 +480,9 @@ export class UploadQueue {
     if (rest.length < 2 || !rest.every(plain)) return false
     const gains = rest.map((e) => e.gain!)
     const paid = new Map<string, number>()
-    for (const g of gains) g.tasks.forEach((id, i) => paid.set(id, (paid.get(id) ?? 0) + (g.paid?.[i] ?? 0)))
+    for (const g of gains) {
+      for (const [i, id] of g.tasks.entries()) paid.set(id, (paid.get(id) ?? 0) + (g.paid?.[i] ?? 0))
+    }
     const tasks = [...paid.keys()]
     const gain: Gain = {
       id: this.store.platform.unique_id(),
