@@ -91,7 +91,10 @@ export function auth_answer(
     const tasks = store.tasks_completed.get_string()
     profile_login(store, { ...dash, contact: store.user_contact.value, nickname, password, tasks })
     // Solved tasks are kept by a registration: the new account gets them.
-    void store.uploads.adopt({}).then(() => store.uploads.gain({ tasks: [...store.tasks_completed.ids] }))
+    const solved = [...store.tasks_completed.ids].filter((id) => id !== "")
+    void store.uploads.adopt({}).then(() => {
+      if (solved.length > 0) store.uploads.gain({ tasks: solved })
+    })
     store.notify(
       "<praise>Регистрация успешна!</praise> Начни путешествие по <macros>we</macros> здесь: <il>hello, friend</il>",
     )
