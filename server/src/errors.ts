@@ -34,6 +34,7 @@ export const errors = {
     message: "bad_params::params::exp and boost must be decimal integers of at most 15 digits, in a gain not negative",
   },
   USEROP_BAD_GAIN: { status: 400, message: "bad_params::params::gain must be 1 to 64 letters, digits, - or _" },
+  USEROP_BAD_PAID: { status: 400, message: "bad_params::params::paid must give one amount per task" },
   USEROP_CONTACT_QUOTE: { status: 400, message: "bad_params::params::contact must not contain '" },
   USEROP_NUL: { status: 400, message: "bad_params::params::contact and tasks must not contain NUL characters" },
   USEROP_CONTACT_TOO_LONG: { status: 400, message: "bad_params::params::contact is longer than 256 characters" },

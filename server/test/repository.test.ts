@@ -191,6 +191,21 @@ describe.each(backends)("%s repository", (backend, open) => {
     )
   })
 
+  each("pays a task once when gains of two devices carrying it are applied at once", async (repo) => {
+    await repo.create_account("Tester_1", "hash")
+    // Task t_n solved on both phones: their gains a_n and b_n, each sent twice, side by side, so that they meet at
+    // the account's row.
+    const shared = (id: string, task: string): Gain => ({ ...gain(id, 2, [task]), paid: [2] })
+    const results = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => {
+        const task = `t${i >> 2}`
+        return repo.apply_gain("Tester_1", shared(`${i % 2 ? "a" : "b"}${task}`, task), now)
+      }),
+    )
+    expect(results.filter(({ outcome }) => outcome === "applied")).toHaveLength(60)
+    expect((await repo.get_account("Tester_1"))?.exp).toBe(60)
+  })
+
   each("forgets an account's gain ids after half a year", async (repo) => {
     await repo.create_account("Tester_1", "hash")
     await repo.create_account("Tester_2", "hash")

@@ -96,6 +96,31 @@ describe("two server processes on one PostgreSQL", () => {
     }
   })
 
+  each("a task solved on two phones, whose gains go through both at once, pays once", async (a, b) => {
+    const learner = { nickname: "Shared_7", password: "secret_1" }
+    expect((await ask(a, { ...learner, task: "regs" })).body).toBe("all_done")
+    const gain = (phone: string, round: number) => ({
+      ...learner,
+      task: "set",
+      gain: `${phone}_${round}`,
+      exp: "5",
+      tasks: `<$$$>t${round}<$$$>${phone}${round}`,
+      paid: "4,1",
+    })
+    // Each round, phone A's gain goes through process a and phone B's through b, each one's retry through the other,
+    // all at once: t pays 4 once, each phone's own task 1.
+    const tasks: string[] = []
+    for (let round = 1; round <= 10; round++) {
+      const [phone_a, phone_b] = [gain("a", round), gain("b", round)]
+      const answers = await Promise.all([ask(a, phone_a), ask(b, phone_b), ask(b, phone_a), ask(a, phone_b)])
+      expect(answers.filter(({ status }) => status !== 200)).toEqual([])
+      tasks.push(`t${round}`, `a${round}`, `b${round}`)
+      const record = decode_record((await ask(b, learner)).body)
+      expect([round, record.exp]).toEqual([round, String(6 * round)])
+      expect(new Set(String(record.tasks).split("<$$$>").filter(Boolean))).toEqual(new Set(tasks))
+    }
+  })
+
   each("guesses sent at once through both are counted together and stop at the bound", async (a, b) => {
     const owner = { nickname: "Shared_3", password: "secret_1" }
     expect((await ask(a, { ...owner, task: "regs" })).body).toBe("all_done")

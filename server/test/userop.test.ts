@@ -260,6 +260,17 @@ describe("set with a gain", () => {
     expect(second.headers["cache-control"]).toBe("no-store")
   })
 
+  it("takes back the pay of a task the account had solved already, once", async () => {
+    await gain("g1", { exp: "2", tasks: "<$$$>a", paid: "2" })
+    // Solved on another device too: a pays nothing again, b its 3.
+    const paid = { exp: "5", tasks: "<$$$>a<$$$>b", paid: "2,3" }
+    expect(decode_record((await gain("g2", paid)).body)).toMatchObject({ exp: "5", tasks: "<$$$>a<$$$>b" })
+    expect(decode_record((await gain("g2", paid)).body).exp).toBe("5")
+    // The absolute form keeps its max rule and never reads paid.
+    expect((await upload("Tester_1", "secret_1", { exp: "9", tasks: "<$$$>a", paid: "x" })).body).toBe("all_done")
+    expect((await record("Tester_1", "secret_1")).exp).toBe("9")
+  })
+
   it.each([
     ["sets a sent contact", { contact: "new@x" }, "new@x"],
     ["keeps the stored contact when none is sent", {}, "old@x"],
@@ -287,6 +298,12 @@ describe("set with a gain", () => {
     ["an exp that is not a decimal", { exp: "1e3" }, "USEROP_BAD_NUMBER"],
     ["an exp of 16 digits", { exp: "1".repeat(16) }, "USEROP_BAD_NUMBER"],
     ["a contact with a single quote", { contact: "o'brien" }, "USEROP_CONTACT_QUOTE"],
+    ["fewer paid amounts than tasks", { tasks: "<$$$>x<$$$>y", paid: "1" }, "USEROP_BAD_PAID"],
+    ["more paid amounts than tasks", { paid: "1,0" }, "USEROP_BAD_PAID"],
+    ["an empty paid amount", { tasks: "<$$$>x<$$$>y", paid: "1," }, "USEROP_BAD_PAID"],
+    ["a paid amount that is not a number", { paid: "one" }, "USEROP_BAD_PAID"],
+    ["a negative paid amount", { paid: "-1" }, "USEROP_BAD_PAID"],
+    ["paid amounts above the exp", { tasks: "<$$$>x<$$$>y", paid: "3,3" }, "USEROP_BAD_PAID"],
   ] as const)("refuses a gain with %s with status 400 and records nothing", async (_, values, code) => {
     const before = await record("Tester_1", "secret_1")
     const res = await gain("g1", { exp: "5", tasks: "<$$$>x", ...values })

@@ -24,15 +24,28 @@ const max_contact = 256
 // holds, so the bound is the stored list plus room for what one device solved on its own.
 const margin_tasks_text = 200_000
 const margin_tasks = 10_000
-const names = ["nickname", "password", "task", "strike", "frozen", "exp", "boost", "contact", "tasks", "gain"] as const
+const names = [
+  "nickname",
+  "password",
+  "task",
+  "strike",
+  "frozen",
+  "exp",
+  "boost",
+  "contact",
+  "tasks",
+  "gain",
+  "paid",
+] as const
 type Params = Partial<Record<(typeof names)[number], string>>
 /** A "set" request: absolute values, or a gain when it has an id. */
 type Upload = (ProgressUpload & { id?: undefined }) | Gain
 
 /** Registration ("regs"), sign-in and fetch (no task) and upload ("set") for one request's query. An upload with a
- *  `gain` id adds its exp and boost once per account and answers the user record after it, also when the gain was
- *  applied before; one without keeps the larger values and answers "all_done". Every refusal happens before
- *  anything is written, and nothing is written unless the password matched. */
+ *  `gain` id adds its exp and boost once per account, less the `paid` of its tasks the account had solved before,
+ *  and answers the user record after it, also when the gain was applied before; one without keeps the larger values
+ *  and answers "all_done" (and ignores `paid`). Every refusal happens before anything is written, and nothing is
+ *  written unless the password matched. */
 export async function userop(deps: UseropDeps, query: unknown, address: string): Promise<UseropAnswer> {
   const params = read_params(query)
   if (!params) return { code: "USEROP_BAD_PARAM" }
@@ -114,7 +127,19 @@ function read_upload(params: Params): Upload | ErrorCode {
   // PostgreSQL text cannot hold NUL, so it is refused here for both databases alike.
   if (contact?.includes("\0") || tasks.includes("\0")) return "USEROP_NUL"
   const upload = { exp, boost, contact, tasks: split_tasks(tasks) }
-  return gain === undefined ? upload : { ...upload, id: gain }
+  if (gain === undefined) return upload
+  if (params.paid === undefined) return { ...upload, id: gain }
+  const paid = read_paid(params.paid, upload.tasks.length, exp)
+  return paid ? { ...upload, id: gain, paid } : "USEROP_BAD_PAID"
+}
+
+/** The amounts of a gain's `paid`: one decimal per task, together at most the gain's `exp`; undefined otherwise. */
+function read_paid(text: string, tasks: number, exp: number): number[] | undefined {
+  const amounts = text === "" ? [] : text.split(",")
+  if (amounts.length !== tasks || !amounts.every((amount) => /^\d{1,15}$/.test(amount))) return undefined
+  const paid = amounts.map(Number)
+  // A sum past 2^53 rounds, yet stays above any exp of 15 digits.
+  return paid.reduce((sum, amount) => sum + amount, 0) <= exp ? paid : undefined
 }
 
 /** Whether `text` has more than `max` characters, counted as code points (an emoji is one, not two UTF-16 units). */

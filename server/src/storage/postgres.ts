@@ -42,17 +42,23 @@ const encoded = (text: string) =>
 
 // The start of an upload merged inside the database: the stored list never travels to this process, whose event
 // loop a long one would hold up. The account's row is locked, so that every upload of one account waits for the one
-// before it and then reads what that one stored. The stored identifiers are matched through a hashed NOT IN, the
-// sent ones ($2) appended in the order sent; only the added text is measured. `next` is the account after the
-// upload, with `exp` and `boost` as given (over the stored `s`, the sent $3 and $4), the contact $5 and the bound $7.
-const next_progress = (exp: string, boost: string) => `
+// before it and then reads what that one stored: a locking read takes the row as the last commit left it, not as
+// the statement's snapshot saw it. `held` matches each sent identifier ($2) against the stored ones through a
+// hashed IN (`sent` is materialized, so that the list is hashed once); those not held are appended in the order
+// sent, and only the added text is measured. `repaid` sums the `paid` amounts (one per sent identifier) of those
+// held. `next` is the account after the upload, with `exp` and `boost` as given (over the stored `s`, the added `a`,
+// the sent $3 and $4), the contact $5 and the bound $7.
+const next_progress = (exp: string, boost: string, paid = "NULL::bigint[]") => `
 WITH stored AS (
   SELECT ${account_columns}, updated_at, coalesce(tasks_encoded, ${encoded("tasks")}) AS tasks_encoded
   FROM accounts WHERE nickname = $1 FOR UPDATE
+), sent AS MATERIALIZED (
+  SELECT u.id, u.ord, u.paid, u.id IN (SELECT unnest(string_to_array(tasks, '<$$$>')) FROM stored) AS held
+  FROM unnest($2::text[], ${paid}) WITH ORDINALITY AS u(id, paid, ord)
 ), added AS (
-  SELECT coalesce(string_agg('<$$$>' || u.id, '' ORDER BY u.ord), '') AS text
-  FROM unnest($2::text[]) WITH ORDINALITY AS u(id, ord)
-  WHERE u.id NOT IN (SELECT unnest(string_to_array(tasks, '<$$$>')) FROM stored)
+  SELECT coalesce(string_agg('<$$$>' || id, '' ORDER BY ord) FILTER (WHERE NOT held), '') AS text,
+    coalesce(sum(paid) FILTER (WHERE held), 0) AS repaid
+  FROM sent
 ), next AS (
   SELECT ${exp} AS exp, ${boost} AS boost, coalesce($5, s.contact) AS contact,
     s.tasks || a.text AS tasks, s.tasks_encoded + ${encoded("a.text")} AS tasks_encoded,
@@ -74,15 +80,17 @@ const merge_sql = `${next_progress("greatest(s.exp, $3)", "greatest(s.boost, $4)
 )
 SELECT (SELECT fits FROM next) AS fits`
 
-// Gain $8 at $6, added once: recorded only when it fits, and the account written only when it was recorded. Of two
-// statements with one gain (in two processes, say), the second waits for the first's row lock; it then reads the
-// first's tasks (so its own add nothing and fit), and its insert meets the first's id and does nothing. The
-// account's ids older than $9 are forgotten when `forgets_gains` says (BIGINT division rounds down as Math.floor
-// does, times being positive). The answer: no row for no account; otherwise `applied`, `fits`, `known` (recorded
-// before this statement began) and the account after.
+// Gain $8 at $6, added once, less the pay ($10) of its tasks held already: recorded only when it fits, and the
+// account written only when it was recorded. Of two statements with one gain (in two processes, say), the second
+// waits for the first's row lock; it then reads the first's tasks (so its own add nothing and fit), and its insert
+// meets the first's id and does nothing. Of two gains carrying one task, the second likewise finds the task among
+// the first's and adds nothing of its pay. The account's ids older than $9 are forgotten when `forgets_gains` says
+// (BIGINT division rounds down as Math.floor does, times being positive). The answer: no row for no account;
+// otherwise `applied`, `fits`, `known` (recorded before this statement began) and the account after.
 const gain_sql = `${next_progress(
-  `least(s.exp + $3, ${Number.MAX_SAFE_INTEGER})`,
+  `least(s.exp + greatest($3 - a.repaid, 0), ${Number.MAX_SAFE_INTEGER})`,
   `least(s.boost + $4, ${Number.MAX_SAFE_INTEGER})`,
+  "$10::bigint[]",
 )}, recorded AS (
   INSERT INTO applied_gains (nickname, gain, at) SELECT $1, $8, $6 FROM next WHERE next.fits
   ON CONFLICT DO NOTHING
@@ -196,6 +204,7 @@ export async function open_postgres(
         max_tasks_encoded,
         gain.id,
         at - gain_memory_ms,
+        gain.paid ?? null,
       ])
       const row = rows[0]
       if (!row) return { outcome: "no_account" }

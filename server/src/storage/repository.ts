@@ -15,8 +15,10 @@ export type Account = {
 /** What a "set" request uploads; a contact left out keeps the stored one. */
 export type ProgressUpload = { exp: number; boost: number; contact: string | undefined; tasks: string[] }
 
-/** A "set" request with a gain id: `exp` and `boost` are amounts to add, applied once per account and id. */
-export type Gain = ProgressUpload & { id: string }
+/** A "set" request with a gain id: `exp` and `boost` are amounts to add, applied once per account and id. `paid`
+ *  holds what each of `tasks` paid of `exp`, in their order (absent: none paid): a task the account had solved
+ *  already, on another device, does not pay again. */
+export type Gain = ProgressUpload & { id: string; paid?: number[] }
 
 /** What a gain did: applied now, or found applied before (nothing changes then), both with the account after it;
  *  or found no account, or was refused as too large (nothing is recorded then). */
@@ -72,11 +74,12 @@ export interface Repository {
    *  `max_tasks_encoded`. */
   merge_progress(nickname: string, upload: ProgressUpload): Promise<MergeOutcome>
   /** Applies a gain atomically, at most once per account and gain id, also for gains of one id that arrive at once
-   *  through several processes: records the id at `at`, adds exp and boost (each total held at
-   *  Number.MAX_SAFE_INTEGER), joins the solved tasks, sets the sent contact; strike and frozen stay. When
-   *  `forgets_gains`, forgets the account's ids recorded before `at - gain_memory_ms` (a gain sent again after that
-   *  counts again). An id already recorded changes nothing. "full" (and nothing is recorded) when the solved tasks would grow past
-   *  `max_tasks_encoded`. */
+   *  through several processes: records the id at `at`, adds exp less the `paid` of the tasks the account had solved
+   *  before (looked up in the same step that joins them, so that gains carrying one task pay it once however they
+   *  arrive) and boost (each total held at Number.MAX_SAFE_INTEGER), joins the solved tasks, sets the sent contact;
+   *  strike and frozen stay. When `forgets_gains`, forgets the account's ids recorded before `at - gain_memory_ms`
+   *  (a gain sent again after that counts again). An id already recorded changes nothing. "full" (and nothing is
+   *  recorded) when the solved tasks would grow past `max_tasks_encoded`. */
   apply_gain(nickname: string, gain: Gain, at: number): Promise<GainResult>
   /** Counts a sign-in attempt before its check, atomically for every process sharing the database: when
    *  `attempt_allowed` by the failures of its keys within the window, records one failure for each key at the
@@ -120,20 +123,33 @@ export function merge_upload(stored: Account, upload: ProgressUpload): Account |
   return changed ? merged : undefined
 }
 
-/** The account after a gain: exp and boost added, each held at Number.MAX_SAFE_INTEGER (beyond it a number would
- *  no longer count exactly), then the tasks and contact as `merge_upload` takes them. */
-export function add_gain(stored: Account, gain: ProgressUpload): Account {
+/** The account after a gain: exp less the `paid` of each sent task that the account holds already (at least 0)
+ *  and boost added, each held at Number.MAX_SAFE_INTEGER (beyond it a number would no longer count exactly), then
+ *  the tasks and contact as `merge_upload` takes them. */
+export function add_gain(stored: Account, gain: Omit<Gain, "id">): Account {
+  const held = holds(stored.tasks, gain.tasks.length)
+  let repaid = 0
+  gain.paid?.forEach((amount, i) => {
+    if (held(gain.tasks[i])) repaid += amount
+  })
   const add = (total: number, amount: number) => Math.min(total + amount, Number.MAX_SAFE_INTEGER)
-  return with_progress(stored, gain, add(stored.exp, gain.exp), add(stored.boost, gain.boost))
+  const exp = add(stored.exp, Math.max(gain.exp - repaid, 0))
+  return with_progress(stored, gain, exp, add(stored.boost, gain.boost), held)
 }
 
-function with_progress(stored: Account, upload: ProgressUpload, exp: number, boost: number): Account {
+function with_progress(
+  stored: Account,
+  upload: ProgressUpload,
+  exp: number,
+  boost: number,
+  held?: (id: string) => boolean,
+): Account {
   return {
     ...stored,
     exp,
     boost,
     contact: upload.contact ?? stored.contact,
-    tasks: add_tasks(stored.tasks, upload.tasks),
+    tasks: add_tasks(stored.tasks, upload.tasks, held),
   }
 }
 
@@ -141,18 +157,23 @@ function with_progress(stored: Account, upload: ProgressUpload, exp: number, boo
 // against the stored list split once (an upload of a device's whole list).
 const few_tasks = 16
 
-/** The text form `stored` with each of the distinct `ids` that it lacks appended, in order. */
-export function add_tasks(stored: string, ids: string[]): string {
-  if (ids.length > few_tasks) {
+/** Whether the text form `stored` holds an identifier, made for looking up `count` of them. */
+function holds(stored: string, count: number): (id: string) => boolean {
+  if (count > few_tasks) {
     const tasks = new Set(split_tasks(stored))
-    for (const id of ids) tasks.add(id)
-    return join_tasks(tasks)
+    return (id) => tasks.has(id)
   }
   // Every "<$$$>" in the text is a separator: no identifier holds one, and no end of it is also its start.
-  let text = stored
-  for (const id of ids) {
+  return (id) => {
     const entry = tasks_separator + id
-    if (!text.endsWith(entry) && !text.includes(entry + tasks_separator)) text += entry
+    return stored.endsWith(entry) || stored.includes(entry + tasks_separator)
   }
+}
+
+/** The text form `stored` with each of the distinct `ids` that it lacks appended, in order; `held` looks them up in
+ *  `stored` (given when the caller made one already). */
+export function add_tasks(stored: string, ids: string[], held = holds(stored, ids.length)): string {
+  let text = stored
+  for (const id of new Set(ids)) if (!held(id)) text += tasks_separator + id
   return text
 }
