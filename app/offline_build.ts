@@ -32,45 +32,49 @@ export function offline_build(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    async generateBundle(_options, bundle) {
-      const files = public_files(config.publicDir)
-      for (const [name, item] of Object.entries(bundle)) {
-        files.set(name, Buffer.from(item.type === "chunk" ? item.code : item.source))
-      }
-      for (const name of files.keys()) if (name.endsWith(".map")) files.delete(name)
-      const names = [...files.keys()].sort()
-      const hash = createHash("sha256")
-      for (const name of names) hash.update(`${name}\0`).update(files.get(name)!).update("\0")
-      const version = hash.digest("hex").slice(0, 16)
+    generateBundle: {
+      // Last, so that the version is made of the files as they are written.
+      order: "post",
+      async handler(_options, bundle) {
+        const files = public_files(config.publicDir)
+        for (const [name, item] of Object.entries(bundle)) {
+          files.set(name, Buffer.from(item.type === "chunk" ? item.code : item.source))
+        }
+        for (const name of files.keys()) if (name.endsWith(".map")) files.delete(name)
+        const names = [...files.keys()].sort()
+        const hash = createHash("sha256")
+        for (const name of names) hash.update(`${name}\0`).update(files.get(name)!).update("\0")
+        const version = hash.digest("hex").slice(0, 16)
 
-      const html = bundle["index.html"]
-      if (html?.type !== "asset") this.error("offline_build: the build has no index.html")
-      html.source = String(html.source).replace(
-        "</head>",
-        `  <meta name="${VERSION_META}" content="${version}" />\n  </head>`,
-      )
+        const html = bundle["index.html"]
+        if (html?.type !== "asset") this.error("offline_build: the build has no index.html")
+        html.source = String(html.source).replace(
+          "</head>",
+          `  <meta name="${VERSION_META}" content="${version}" />\n  </head>`,
+        )
 
-      const built = (await build({
-        configFile: false,
-        root: config.root,
-        publicDir: false,
-        logLevel: "warn",
-        define: { SW_BUILD: JSON.stringify({ version, files: names }) },
-        build: {
-          write: false,
-          target: config.build.target,
-          minify: config.build.minify,
-          lib: {
-            entry: join(config.root, WORKER_SOURCE),
-            formats: ["iife"],
-            name: "tarvo_sw",
-            fileName: () => "sw.js",
+        const built = (await build({
+          configFile: false,
+          root: config.root,
+          publicDir: false,
+          logLevel: "warn",
+          define: { SW_BUILD: JSON.stringify({ version, files: names }) },
+          build: {
+            write: false,
+            target: config.build.target,
+            minify: config.build.minify,
+            lib: {
+              entry: join(config.root, WORKER_SOURCE),
+              formats: ["iife"],
+              name: "tarvo_sw",
+              fileName: () => "sw.js",
+            },
           },
-        },
-      })) as Rollup.RollupOutput[]
-      const chunk = built[0].output.find((item) => item.type === "chunk")
-      if (!chunk) this.error("offline_build: the worker built to nothing")
-      this.emitFile({ type: "asset", fileName: "sw.js", source: chunk.code })
+        })) as Rollup.RollupOutput[]
+        const chunk = built[0].output.find((item) => item.type === "chunk")
+        if (!chunk) this.error("offline_build: the worker built to nothing")
+        this.emitFile({ type: "asset", fileName: "sw.js", source: chunk.code })
+      },
     },
   }
 }

@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react"
 import { defineConfig } from "vite"
+import { chunk_retry } from "./chunk_retry"
 import { offline_build } from "./offline_build"
 
 export default defineConfig({
-  plugins: [react(), offline_build()],
+  plugins: [react(), chunk_retry(), offline_build()],
   base: "./",
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
   server: {

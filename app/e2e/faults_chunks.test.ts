@@ -56,6 +56,10 @@ describe("a view whose code cannot be fetched", () => {
   it("a profile section shows its failure view with a retry; the rest of the profile stays, and the retry opens it", async () => {
     const { context, page } = await learner_page()
     const restore = await refuse_chunk(context, page, /\/assets\/PalettesMenu-[^/]*\.js$/)
+    const asked: string[] = []
+    page.on("request", (request) => {
+      if (request.url().includes("/assets/PalettesMenu-")) asked.push(request.url())
+    })
     await section(page, "Цветовая палитра").click()
     const failed = page.getByText("Не удалось загрузить раздел!")
     await failed.waitFor()
@@ -66,6 +70,8 @@ describe("a view whose code cannot be fetched", () => {
     await page.getByRole("button", { name: "Попробовать снова" }).click()
     await page.getByRole("button", { name: "Палитра Saboteur" }).waitFor()
     expect(await failed.count()).toBe(0)
+    // Firefox and WebKit would answer the refused address again from their module maps, without a request.
+    expect(asked.at(-1)).toBe(`${asked[0]}?retry=1`)
   })
 
   it("the feedback overlay shows its failure view with a retry, and closes", async () => {

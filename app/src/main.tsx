@@ -1,3 +1,5 @@
+// First, so that every dynamic import below finds it.
+import "./chunk_import"
 import { createRoot } from "react-dom/client"
 import "./design/base.css"
 import "./design/screens.css"
