@@ -32,7 +32,7 @@ const exp_of = async (page: Page) => Number((await exp_label(page))?.replace(/\D
 describe("progress on two phones and in two tabs", () => {
   const app = use_app()
 
-  it("adds up what one phone earned offline and the other online, on the server and on both", async () => {
+  it("adds up what one phone earned offline and the other online, a task solved on both paying once", async () => {
     const account = await register(app.server)
     const [a, b] = [await device(app, app.server, account), await device(app, app.server, account)]
     const [phone_a, phone_b] = [await a.newPage(), await b.newPage()]
@@ -41,18 +41,24 @@ describe("progress on two phones and in two tabs", () => {
     await a.setOffline(true)
     await solve_typed(phone_a)
     await solve_chosen(phone_a)
+    await expect.poll(() => exp_of(phone_a)).toBeGreaterThan(1)
+    const offline = await exp_of(phone_a)
+    // The other phone solves the same first task, and one of its own.
+    await phone_b.bringToFront()
+    await solve_typed(phone_b)
+    await expect.poll(() => exp_of(phone_b)).toBeGreaterThan(0)
+    const twice = await exp_of(phone_b)
     await solve_problem(phone_b)
-    await expect.poll(() => server_record(app.server, account)).toMatchObject({ tasks: 1 })
-    const [offline, online] = [await exp_of(phone_a), await exp_of(phone_b)]
+    await expect.poll(() => server_record(app.server, account)).toMatchObject({ tasks: 2 })
+    const online = await exp_of(phone_b)
+    const total = offline + online - twice
     await a.setOffline(false)
-    await expect
-      .poll(() => server_record(app.server, account))
-      .toMatchObject({ exp: String(offline + online), tasks: 3 })
-    await expect.poll(() => exp_of(phone_a)).toBe(offline + online)
+    await expect.poll(() => server_record(app.server, account)).toMatchObject({ exp: String(total), tasks: 3 })
+    await expect.poll(() => exp_of(phone_a)).toBe(total)
     // The other phone learns of it when it opens the app again.
     await phone_b.reload()
     await phone_b.waitForFunction(() => document.documentElement.dataset.prefs === "loaded")
-    await expect.poll(() => exp_of(phone_b)).toBe(offline + online)
+    await expect.poll(() => exp_of(phone_b)).toBe(total)
     await expect_accessible(phone_b)
   })
 
