@@ -144,6 +144,41 @@ describe("the course map on world", () => {
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(MAP_VIEW_START.scale)
   })
 
+  it("draws the zoom slider's track in the link colour up to the thumb and in the block colour past it", async () => {
+    const page = await signed_in(app, 0)
+    await open_world(page, "Опыт: 0")
+    const slider = map_area(page).getByRole("slider", { name: "Масштаб карты" })
+    const png = await slider.screenshot()
+    // The track's middle row, a little in from each end; the thumb stands at 38% at the first view's scale.
+    const drawn = await slider.evaluate(async (element, data) => {
+      const picture = new Image()
+      picture.src = `data:image/png;base64,${data}`
+      await picture.decode()
+      const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight)
+      const ctx = canvas.getContext("2d")!
+      ctx.drawImage(picture, 0, 0)
+      const at = (across: number) =>
+        [...ctx.getImageData(Math.round(canvas.width * across), canvas.height >> 1, 1, 1).data].slice(0, 3)
+      const style = getComputedStyle(element)
+      const colour = (name: string) => {
+        ctx.fillStyle = style.getPropertyValue(name)
+        ctx.fillRect(0, 0, 1, 1)
+        return [...ctx.getImageData(0, 0, 1, 1).data].slice(0, 3)
+      }
+      return {
+        filled: at(0.05),
+        unfilled: at(0.9),
+        active: colour("--map-slider-active"),
+        inactive: colour("--map-slider-inactive"),
+      }
+    }, png.toString("base64"))
+    expect(drawn.active).not.toEqual(drawn.inactive)
+    expect(drawn.filled).toEqual(drawn.active)
+    expect(drawn.unfilled).toEqual(drawn.inactive)
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/engines/map_slider.png" })
+  })
+
   it("opens a topic's article from its planet", async () => {
     const page = await signed_in(app, 0)
     await open_world(page, "Опыт: 0")

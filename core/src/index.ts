@@ -156,6 +156,7 @@ export {
   map_pan,
   map_pinch,
   map_point,
+  map_slider_fill,
   map_zoom,
   missing_exp_text,
   name_box_height,

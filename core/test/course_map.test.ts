@@ -9,6 +9,7 @@ import {
   map_pan,
   map_pinch,
   map_point,
+  map_slider_fill,
   map_zoom,
   missing_exp_text,
   name_box_height,
@@ -116,6 +117,16 @@ describe("gestures", () => {
     expect(p.x).toBeCloseTo(140, 9)
     expect(p.y).toBeCloseTo(90, 9)
     expect(map_pinch(MAP_VIEW_START, from, 0, { x: 0, y: 0 }, 50)).toBe(MAP_VIEW_START)
+  })
+
+  it.each([
+    [0.7, 0],
+    [1.35, 0.5],
+    [2, 1],
+    [0.1, 0],
+    [5, 1],
+  ])("the slider at scale %s is filled to %s of its track", (scale, fill) => {
+    expect(map_slider_fill(scale)).toBeCloseTo(fill, 9)
   })
 
   it("the layer transform draws cards laid at one scale where the view puts them", () => {

@@ -91,6 +91,12 @@ export function map_pan(view: MapView, dx: number, dy: number): MapView {
   return { scale: view.scale, pan_x: view.pan_x + dx / view.scale, pan_y: view.pan_y + dy / view.scale }
 }
 
+/** How far along its track the zoom slider stands at `scale`, from 0 at `MAP_SCALE_MIN` to 1 at `MAP_SCALE_MAX`,
+ *  kept within them: the filled part of the track, which only Firefox draws by itself. */
+export function map_slider_fill(scale: number): number {
+  return (clamp(scale, MAP_SCALE_MIN, MAP_SCALE_MAX) - MAP_SCALE_MIN) / (MAP_SCALE_MAX - MAP_SCALE_MIN)
+}
+
 /** The map zoomed to `scale` (kept within the slider's range) around `focus`, a point of the map area that keeps
  *  showing the same place of the map. */
 export function map_zoom(view: MapView, scale: number, focus: Point): MapView {

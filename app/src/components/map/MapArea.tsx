@@ -8,6 +8,7 @@ import {
   map_layout,
   map_pan,
   map_pinch,
+  map_slider_fill,
   map_zoom,
   type PlacedCell,
   type Point,
@@ -259,6 +260,7 @@ export function MapArea({ cells }: MapAreaProps) {
                   {
                     "--map-slider-active": argb_css(store2.palette_main_link.value),
                     "--map-slider-inactive": argb_css(store2.palette_main_block.value),
+                    "--map-slider-fill": `${map_slider_fill(view.scale) * 100}%`,
                   } as CSSProperties
                 }
                 onPointerDown={(e) => e.stopPropagation()}
