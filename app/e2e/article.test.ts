@@ -160,6 +160,37 @@ describe("the article screen", () => {
     await expect_accessible(page)
   })
 
+  it("never starts a line with the full stop after inline code, at any width of the paragraph", async () => {
+    const page = await fresh_page(app)
+    await open_hello(page)
+    const screen = main(page)
+    await screen.getByRole("button", { name: "Вперёд" }).first().click()
+    const joined = screen.locator(".itext-join").filter({ hasText: 'print("hi").' })
+    await joined.waitFor()
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/engines/inline_code_stop.png" })
+    // The widths of the paragraph at which the "." stands on another line than the code box before it.
+    const broken_at = () =>
+      joined.evaluate((join) => {
+        const text = join.closest<HTMLElement>(".itext")!
+        const apart = () => {
+          const [box, stop] = Array.from(join.children, (child) => child.getBoundingClientRect())
+          return stop.top >= box.bottom || stop.left < box.right - 1
+        }
+        const widths = apart() ? [0] : []
+        for (let width = 120; width <= 360; width++) {
+          text.style.width = `${width}px`
+          if (apart()) widths.push(width)
+        }
+        text.style.width = ""
+        return widths
+      })
+    expect(await broken_at()).toEqual([])
+    // The widths are ones where the line would break there: let the join wrap and it does.
+    await page.addStyleTag({ content: ".itext-join { white-space: inherit }" })
+    expect((await broken_at()).length).toBeGreaterThan(0)
+  })
+
   it("the preview names the chapter and the status, and its bonus link explains the bonus", async () => {
     const page = await fresh_page(app)
     await open_hello(page)

@@ -4,7 +4,7 @@ import { expect_accessible, open_route, use_app } from "./harness"
 
 const app = use_app()
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
-const CHUNK = /\/assets\/ScreenArticle-[^/]*\.js$/
+const CHUNK = /\/assets\/ScreenArticle-[^/]*\.js(\?retry=\d+)?$/
 const is_article = (request: Request, name: string) =>
   request.url().includes("/api/articles?") && new URL(request.url()).searchParams.get("name") === name
 

@@ -35,7 +35,7 @@ describe("a view whose code cannot be fetched", () => {
     // The article screen brings the code view's shared chunk; inline code asks for its own small entry module on
     // top, which names the code view in the shared one. Only that one fails.
     let refused = 0
-    await context.route(/\/assets\/Codeview-[^/]*\.js$/, async (route) => {
+    await context.route(/\/assets\/Codeview-[^/]*\.js(\?retry=\d+)?$/, async (route) => {
       const real = await route.fetch()
       const body = await real.text()
       if (body.length > 200) return route.fulfill({ response: real, body })
@@ -55,7 +55,7 @@ describe("a view whose code cannot be fetched", () => {
 
   it("a profile section shows its failure view with a retry; the rest of the profile stays, and the retry opens it", async () => {
     const { context, page } = await learner_page()
-    const restore = await refuse_chunk(context, page, /\/assets\/PalettesMenu-[^/]*\.js$/)
+    const restore = await refuse_chunk(context, page, /\/assets\/PalettesMenu-[^/]*\.js(\?retry=\d+)?$/)
     const asked: string[] = []
     page.on("request", (request) => {
       if (request.url().includes("/assets/PalettesMenu-")) asked.push(request.url())
@@ -76,7 +76,7 @@ describe("a view whose code cannot be fetched", () => {
 
   it("the feedback overlay shows its failure view with a retry, and closes", async () => {
     const { context, page } = await learner_page()
-    const restore = await refuse_chunk(context, page, /\/assets\/FeedbackOverlay-[^/]*\.js$/)
+    const restore = await refuse_chunk(context, page, /\/assets\/FeedbackOverlay-[^/]*\.js(\?retry=\d+)?$/)
     const report = page.locator(".top-menu").getByRole("button", { name: "Сообщить о проблеме" })
     await report.click()
     const failed = page.getByText("Не удалось загрузить раздел!")

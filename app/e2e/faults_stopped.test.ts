@@ -37,7 +37,9 @@ async function kill_on_request(page: Page, target: Restartable, path: string): P
 /** Waits until the article screen's code is in the page: its chunk is fetched at idle time, before any tap. */
 async function article_chunk_loaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    performance.getEntriesByType("resource").some((e) => /\/assets\/ScreenArticle-[^/]*\.js$/.test(e.name)),
+    performance
+      .getEntriesByType("resource")
+      .some((e) => /\/assets\/ScreenArticle-[^/]*\.js(\?retry=\d+)?$/.test(e.name)),
   )
 }
 
@@ -98,7 +100,7 @@ describe("the server stopped", () => {
 
   it("before the article screen's code came: the load-failure view, and its retry loads the screen once it is back", async () => {
     const { context, page } = await fault_page(app.browser, server.url)
-    const chunk = /\/assets\/ScreenArticle-[^/]*\.js$/
+    const chunk = /\/assets\/ScreenArticle-[^/]*\.js(\?retry=\d+)?$/
     // The chunk is held until the server is gone, as when the connection drops right after start.
     await context.route(chunk, (route) => route.abort("connectionrefused"))
     await page.goto("/")

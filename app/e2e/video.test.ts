@@ -256,12 +256,12 @@ describe("the video viewer", () => {
 
   it("a viewer whose code cannot be fetched shows the failure view; its retry fetches it again", async () => {
     const context = await app.browser.newContext({ ...PHONE, baseURL: app.server.url })
-    await context.route(/\/assets\/VideoViewer-[^/]*\.js$/, (route) => route.abort())
+    await context.route(/\/assets\/VideoViewer-[^/]*\.js(\?retry=\d+)?$/, (route) => route.abort())
     const page = await open_video_page(app, { context })
     await page.getByRole("button", { name: "Смотреть видео" }).click()
     await panel(page).getByText("Не удалось загрузить видео :c").waitFor()
     await expect_accessible(page)
-    await context.unroute(/\/assets\/VideoViewer-[^/]*\.js$/)
+    await context.unroute(/\/assets\/VideoViewer-[^/]*\.js(\?retry=\d+)?$/)
     await panel(page).getByRole("button", { name: "Попробовать снова" }).click()
     await expect.poll(async () => (await video_state(page))?.playing, { timeout: 10_000 }).toBe(true)
     await context.close()

@@ -106,6 +106,8 @@ export {
 } from "./markup/article_preview"
 export type { AuthStatus } from "./markup/auth_texts"
 export { AUTH_PASSWORD_UNKEPT, auth_greeting, auth_messages } from "./markup/auth_texts"
+export type { PlacedElement } from "./markup/box_punctuation"
+export { join_box_punctuation } from "./markup/box_punctuation"
 export type { CodeColorContext } from "./markup/code_color"
 export { code_element_color, highlight_count } from "./markup/code_color"
 export type { CodeSplit } from "./markup/code_content"

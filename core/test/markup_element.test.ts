@@ -3,8 +3,10 @@ import {
   type Element,
   type ElementContext,
   getElement,
+  join_box_punctuation,
   type MarkupEnv,
   type MarkupViewOptions,
+  markup_runs,
   PLACEHOLDER_NOTICE,
   TaskSettings,
 } from "../src/index"
@@ -358,5 +360,28 @@ describe("task runs", () => {
 
   it("a task without ':' is shown as plain text", () => {
     expect(el("task", "<task>просто текст</task>")).toMatchObject({ kind: "text", text: "<task>просто текст</task>" })
+  })
+})
+
+describe("punctuation after an inline box", () => {
+  /** The groups a view draws for `text`, each as "kind:text" of its elements, with the offsets of their runs. */
+  const groups = (text: string) =>
+    join_box_punctuation(markup_runs(text).map((p) => ({ element: el(p.name, p.text), offset: p.offset }))).map((g) =>
+      g.map(({ element, offset }) => `${element.kind}:${element.text}@${offset}`),
+    )
+
+  it.each<[string, string, string[][]]>([
+    [
+      "a full stop after inline code",
+      "Вызови `print`. Готово",
+      [["text:Вызови @0"], ["codein:print@7", "text:.@14"], ["text: Готово@15"]],
+    ],
+    ["a run of closing marks", "(см. `x`»),", [["text:(см. @0"], ["codein:x@5", "text:»),@8"]]],
+    ["a copy box before a comma", "<copy>pip</copy>, затем", [["copy:pip@0", "text:,@16"], ["text: затем@17"]]],
+    ["a space before the stop leaves it alone", "`x` .", [["codein:x@0"], ["text: .@3"]]],
+    ["a stop after plain text stays in its run", "a. b", [["text:a. b@0"]]],
+    ["an opening mark is not joined", "`x`(", [["codein:x@0"], ["text:(@3"]]],
+  ])("%s", (_, text, expected) => {
+    expect(groups(text)).toEqual(expected)
   })
 })

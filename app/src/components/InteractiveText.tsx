@@ -4,13 +4,14 @@ import {
   type ColorProv,
   type Element,
   getElement,
+  join_box_punctuation,
   MARKUP_RECURSION,
   markup_env,
   markup_runs,
   StyleConfig,
   type TaskSettings,
 } from "@tarvo/core"
-import { type FC, useRef, useState } from "react"
+import { type FC, Fragment, useRef, useState } from "react"
 import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { type ElementViewContext, views } from "./element_views"
@@ -76,14 +77,28 @@ export function InteractiveText(props: InteractiveTextProps) {
         }
         const view: ElementViewContext = { on_il_tap: props.on_il_tap }
         const wrap = props.soft_wrap ?? true
+        const placed = puzzles.map((p) => ({
+          element: getElement(p.name, p.text, c, ctx, StyleConfig),
+          offset: p.offset,
+        }))
+        const groups = wrap ? join_box_punctuation(placed) : placed.map((item) => [item])
         return (
           <span className={`itext ${wrap ? "itext-wrap" : "itext-nowrap"} ${props.className ?? ""}`}>
-            {puzzles.map((p, i) => {
-              const element = getElement(p.name, p.text, c, ctx, StyleConfig)
-              const View = views[element.kind] as FC<{ element: Element; view: ElementViewContext; offset: number }>
-              // Inline code gets a fresh identity on every build.
-              const key = element.kind === "codein" ? `${i}.${builds.current}` : i
-              return <View key={key} element={element} view={view} offset={p.offset} />
+            {groups.map((group) => {
+              const drawn = group.map(({ element, offset }) => {
+                const View = views[element.kind] as FC<{ element: Element; view: ElementViewContext; offset: number }>
+                // Inline code gets a fresh identity on every build.
+                const key = element.kind === "codein" ? `${offset}.${builds.current}` : offset
+                return <View key={key} element={element} view={view} offset={offset} />
+              })
+              // A box and the punctuation after it, kept on one line: a line never starts with the "." after code.
+              return group.length > 1 ? (
+                <span key={group[0].offset} className="itext-join">
+                  {drawn}
+                </span>
+              ) : (
+                <Fragment key={group[0].offset}>{drawn}</Fragment>
+              )
             })}
           </span>
         )
