@@ -1,6 +1,7 @@
 import type { TempFiles } from "@tarvo/core"
 
-/** Temporary files in the Origin Private File System; where a browser lacks it, in memory for the run. */
+/** Temporary files in the Origin Private File System; where a browser lacks it or cannot write there, in memory for
+ *  the run. */
 export function web_temp_files(): TempFiles {
   const memory = new Map<string, Uint8Array>()
   const root = async () => {
@@ -15,14 +16,18 @@ export function web_temp_files(): TempFiles {
     async write(name, bytes) {
       const dir = await root()
       const path = `/${file_name(name)}`
-      if (!dir) {
-        memory.set(path, bytes)
-        return path
-      }
-      const handle = await dir.getFileHandle(file_name(name), { create: true })
-      const writable = await handle.createWritable()
-      await writable.write(new Uint8Array(bytes))
-      await writable.close()
+      try {
+        if (dir) {
+          const handle = await dir.getFileHandle(file_name(name), { create: true })
+          // Safari before 26 has the folder but no createWritable (as a full disk refuses the write): then memory.
+          const writable = await handle.createWritable()
+          await writable.write(new Uint8Array(bytes))
+          await writable.close()
+          memory.delete(path)
+          return path
+        }
+      } catch {}
+      memory.set(path, bytes)
       return path
     },
     async read(path) {
