@@ -11,7 +11,8 @@ import { main_path } from "./main_path"
 describe.concurrent("the learner's main path", () => {
   for (const engine of chosen_engines()) {
     const missing = ENGINES[engine].missing()
-    const name = missing ? `on ${engine}: not installed (${missing})` : `on ${engine}`
+    const name = missing ? `on ${engine}: skipped, not installed (${missing})` : `on ${engine}`
+    if (missing) console.warn(`The main path ${name}`)
     it.skipIf(missing !== undefined)(name, { timeout: 240_000 }, async ({ onTestFinished }) => {
       const data_dir = mkdtempSync(join(tmpdir(), "tarvo-engine-"))
       let server: TestServer = await start_server({ data_dir })
