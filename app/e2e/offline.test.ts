@@ -191,6 +191,24 @@ describe("reading offline", () => {
     expect(await status_of(offline, "/videos/Timeline.mp4", { range: `bytes=${VIDEO.length}-` })).toBe(416)
   })
 
+  it("answers a chunk asked for again under a retry address from the shell offline, as the chunk itself", async () => {
+    const context = await fresh_context(app)
+    const page = await context.newPage()
+    await open_with_worker(page)
+    await expect_accessible(page)
+    await context.setOffline(true)
+    onTestFinished(() => context.setOffline(false))
+    const answer = await page.evaluate(async () => {
+      const shell = (await caches.keys()).find((n) => n.startsWith("tarvo-shell-"))!
+      const cache = await caches.open(shell)
+      const chunk = (await cache.keys()).map((r) => r.url).find((url) => /\/assets\/PalettesMenu-[^/]*\.js$/.test(url))!
+      const res = await fetch(`${chunk}?retry=1`)
+      const kept = await (await cache.match(chunk))!.text()
+      return { status: res.status, type: res.headers.get("content-type"), same: (await res.text()) === kept }
+    })
+    expect(answer).toEqual({ status: 200, type: expect.stringMatching(/javascript/), same: true })
+  })
+
   it("keeps no user data and no error answers", async () => {
     const page = await fresh_page(app.context)
     await open_with_worker(page)
