@@ -4,7 +4,9 @@ const failures = new Map<string, number>()
 
 /** Imports the chunk at `specifier`, relative to `base` (the importing chunk's `import.meta.url`). After each failed
  *  import of an address, the next one asks for it as `?retry=N`, an address the module map has not seen; the server
- *  and the service worker answer it with the same file. The build sends every dynamic import of a chunk here. */
+ *  and the service worker answer it with the same file. The build sends every dynamic import of a chunk here. The
+ *  chunk's own static imports keep their addresses: a shared chunk among them that failed too stays failed in those
+ *  engines until the page is loaded again. */
 export function import_chunk(specifier: string, base: string): Promise<unknown> {
   const url = new URL(specifier, base).href
   const failed = failures.get(url) ?? 0
