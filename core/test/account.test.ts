@@ -76,8 +76,12 @@ describe("auth_send", () => {
 
 describe("a sign-in to the account the device holds", () => {
   it("merges what the device earned into the account instead of replacing it", async () => {
-    const record = (exp: number) => `{'exp': '${exp}', 'boost': '0', 'tasks': '<$$$>server_task'}`
-    const double = await endpoint_double((r) => ({ status: 200, body: record(r.url.includes("gain=") ? 13 : 10) }))
+    // A server of one account at 10, which adds what each gain brings.
+    let exp = 10
+    const double = await endpoint_double((r) => {
+      if (r.url.includes("gain=")) exp += Number(new URL(r.url, "http://x").searchParams.get("exp"))
+      return { status: 200, body: `{'exp': '${exp}', 'boost': '0', 'tasks': '<$$$>server_task'}` }
+    })
     // The password and the upload store were cleared; the preferences kept the progress and the last totals.
     const { store } = await started(double.origin, {
       user_nickname: "learner_1",
@@ -87,11 +91,17 @@ describe("a sign-in to the account the device holds", () => {
       string_tasks_completed: "<$$$>local_task",
     })
     expect(await auth_send(store, "learner_1", "pass_word", false)).toBe("done")
-    await expect.poll(() => double.requests.filter((r) => r.url.includes("gain=")).length).toBe(1)
+    const gains = () =>
+      double.requests
+        .filter((r) => r.url.includes("gain="))
+        .map((r) => new URL(r.url, double.origin).searchParams)
+        .map((q) => [q.get("exp"), q.get("tasks")])
+    // 3 earned since the last answer went out (stored as a gain at start), and the task the server lacks.
+    await expect.poll(gains).toEqual([
+      ["3", ""],
+      ["0", "<$$$>local_task"],
+    ])
     await double.close()
-    const gain = new URL(double.requests.find((r) => r.url.includes("gain="))!.url, double.origin).searchParams
-    // 3 earned since the last answer went out; the server's own tasks came in.
-    expect([gain.get("exp"), gain.get("tasks")]).toEqual(["3", "<$$$>local_task"])
     expect(["server_task", "local_task"].map((t) => store.tasks_completed.check(t))).toEqual([true, true])
     // The server's 10 and the 3 it lacked.
     await expect.poll(() => store.user_exp.value).toBe(13)

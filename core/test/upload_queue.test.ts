@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs"
 import { URL } from "node:url"
-import { ContactSender, type Http, REFUSED_KEPT, retry_delay, Store2 } from "@tarvo/core"
+import { auth_send, ContactSender, type Http, REFUSED_KEPT, retry_delay, Store2 } from "@tarvo/core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { start_proxy } from "../../testing/proxy"
 import { start_server, type TestServer } from "../../testing/start_server"
@@ -235,12 +235,32 @@ describe("the upload queue against the course server", () => {
     const cleared = { prefs: phone.prefs, uploads: new MemoryUploads() }
     const again = await run_app(cleared, server.url)
     expect(again.store.is_signed_in()).toBe(false)
-    const { auth_send } = await import("@tarvo/core")
     expect(await auth_send(again.store, account.nickname, account.password, false)).toBe("done")
     await settled(again.store)
     await expect.poll(async () => (await server_record(account)).exp).toBe("7")
     expect(tasks_of((await server_record(account)).tasks).sort()).toEqual(["kept1", "kept2"])
     expect(shown(again.store)).toEqual({ exp: 7, tasks: ["kept1", "kept2"] })
+  })
+
+  it("counts once a gain the server applied whose answer was lost before the upload store was cleared", async () => {
+    const account = await register()
+    const proxy = await start_proxy(server.url)
+    try {
+      const phone = device(account)
+      const app = await run_app(phone, proxy.url)
+      solve(app.store, "a1", 2)
+      await settled(app.store)
+      proxy.set_mode("lose_upload")
+      solve(app.store, "a2", 3)
+      await expect.poll(() => proxy.uploads()).toBe(2)
+      close(app)
+      const again = await run_app({ prefs: phone.prefs, uploads: new MemoryUploads() }, server.url)
+      expect(await auth_send(again.store, account.nickname, account.password, false)).toBe("done")
+      await settled(again.store)
+      expect([(await server_record(account)).exp, again.store.user_exp.value]).toEqual(["5", 5])
+    } finally {
+      await proxy.close()
+    }
   })
 
   it("stores at the next start what was shown but never stored (the app closed in between)", async () => {

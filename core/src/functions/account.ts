@@ -1,4 +1,5 @@
 import type { Store2 } from "../notifiers/store2"
+import { describe } from "../notifiers/store2"
 import type { HttpResponse } from "../platform"
 import { LANGS_SELECTED_BY_DEFAULT } from "./langs"
 import { post2server, read_answer } from "./user_data"
@@ -22,12 +23,17 @@ export function login_metric(text: string): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
+/** What the device kept of the account it held beside the upload store: not the next account's. */
+function forget_synced(store: Store2): void {
+  store.user_exp_synced.set_value(-1)
+  store.user_boost_synced.set_value(-1)
+  store.user_gains_waiting.set_value("")
+}
+
 /** Takes an account over: credentials and contact, the four metrics, exactly the given solved tasks, then
  *  `logged_in`. Setting the password rebuilds the root stack, which then leaves out the sign-in screen. */
 export function profile_login(store: Store2, login: ProfileLogin): void {
-  // The totals of the account the device held are not this one's.
-  store.user_exp_synced.set_value(-1)
-  store.user_boost_synced.set_value(-1)
+  forget_synced(store)
   store.user_password.set_value(login.password)
   store.user_nickname.set_value(login.nickname)
   store.user_contact.set_value(login.contact)
@@ -46,8 +52,7 @@ export function profile_login(store: Store2, login: ProfileLogin): void {
 export function profile_exit(store: Store2): void {
   // The password is held for the whole run once signed in; an empty one is nothing to keep.
   store.uploads.sign_out(store.get_user_password_value() || undefined)
-  store.user_exp_synced.set_value(-1)
-  store.user_boost_synced.set_value(-1)
+  forget_synced(store)
   store.user_password.set_value("")
   store.user_nickname.set_value("")
   store.user_contact.set_value("...")
@@ -110,7 +115,8 @@ export function auth_answer(
     store.user_password.set_value(password)
     if (record.contact !== undefined && store.user_contact.value === "...") store.user_contact.set_value(record.contact)
     store.logged_in.set_value(true)
-    void store.uploads.reconcile(async () => record)
+    // Asked again under the device's lock: the waiting gains the password lets go may reach the server first.
+    store.get_user_data().catch((error: unknown) => store.platform.diagnostic(store.redact(describe(error))))
   } else {
     profile_login(store, {
       boost: record.boost ?? "",

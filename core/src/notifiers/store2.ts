@@ -84,6 +84,9 @@ export class Store2 {
    *  them too: these copies let a device whose upload store was cleared tell what it never sent. */
   readonly user_exp_synced = new IntProv("user_exp_synced", -1)
   readonly user_boost_synced = new IntProv("user_boost_synced", -1)
+  /** The account's stored gains still waiting, as JSON: should the upload store be cleared, they are stored again
+   *  under their own ids, which the server applies once whether or not they reached it. */
+  readonly user_gains_waiting = new StringProv("user_gains_waiting", "")
   readonly config_link_resources: StringProv
   readonly config_link_articles: StringProv
   readonly config_link_videos: StringProv
@@ -156,6 +159,7 @@ export class Store2 {
         this.user_boost,
         this.user_exp_synced,
         this.user_boost_synced,
+        this.user_gains_waiting,
         ...this.palette_main(),
         this.config_link_resources,
         this.config_link_log,

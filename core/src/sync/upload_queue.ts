@@ -131,7 +131,7 @@ export class UploadQueue {
     await this.exclusive(async () => {
       const nickname = this.store.get_user_nickname_value()
       if (nickname === "") return this.count(await this.store.platform.uploads.list())
-      const { entries, totals } = await this.store.platform.uploads.snapshot(nickname)
+      const { entries, totals } = await this.restored(nickname)
       if (totals !== undefined) {
         const { exp, boost, refused } = this.waiting_of(entries, nickname)
         const gain: Draft = {
@@ -185,7 +185,7 @@ export class UploadQueue {
     const nickname = this.store.get_user_nickname_value()
     if (nickname === "") return
     const server = record_totals(record)
-    const { entries, totals } = await this.store.platform.uploads.snapshot(nickname)
+    const { entries, totals } = await this.restored(nickname)
     const waiting = this.waiting_of(entries, nickname)
     const kept = totals ?? this.mirror()
     const base = {
@@ -212,6 +212,20 @@ export class UploadQueue {
       await this.append_gain(gain, undefined, waiting.refused.ids)
     if (waiting.count === 0) await this.settle(nickname, server)
     await this.recompute(nickname)
+  }
+
+  /** The upload store's entries and the account's totals; when the store was cleared (no totals, nothing of the
+   *  account), the gains the device kept beside it are stored again under their own ids, and its totals are those
+   *  it kept beside it too. */
+  private async restored(nickname: string): Promise<{ entries: UploadEntry[]; totals: Totals | undefined }> {
+    const uploads = this.store.platform.uploads
+    const snapshot = await uploads.snapshot(nickname)
+    if (snapshot.totals !== undefined || snapshot.entries.some((e) => e.nickname === nickname)) return snapshot
+    const kept = this.mirror()
+    if (kept === undefined) return snapshot
+    for (const gain of kept_gains(this.store.user_gains_waiting.value)) await uploads.append({ nickname, gain })
+    await uploads.settle(nickname, kept)
+    return uploads.snapshot(nickname)
   }
 
   /** An account was just taken over with its record (sign-in to another account, registration): the record's
@@ -247,6 +261,10 @@ export class UploadQueue {
     if (this.store.get_user_nickname_value() !== nickname) return
     const waiting = this.waiting_of(entries, nickname)
     this.store.tasks_completed.merge_ids([...waiting.tasks, ...waiting.refused.tasks])
+    const gains = JSON.stringify(
+      entries.filter((e) => e.nickname === nickname && e.gain && e.refused === undefined).map((e) => e.gain),
+    )
+    if (this.store.user_gains_waiting.value !== gains) this.store.user_gains_waiting.set_value(gains)
     if (totals === undefined) return
     const exp = totals.exp + waiting.exp + waiting.refused.exp
     const boost = totals.boost + waiting.boost + waiting.refused.boost
@@ -558,6 +576,24 @@ export class UploadQueue {
  *  each further failure, never longer than the longest. */
 export function retry_delay(timing: Pick<RetryTiming, "first_ms" | "max_ms">, failures: number): number {
   return Math.min(timing.max_ms, timing.first_ms * 2 ** Math.max(0, failures - 1))
+}
+
+/** The gains a text of `user_gains_waiting` holds; none for a text damaged outside the program. */
+function kept_gains(text: string): Gain[] {
+  try {
+    const gains: unknown = JSON.parse(text)
+    if (!Array.isArray(gains)) return []
+    return gains.filter(
+      (g): g is Gain =>
+        typeof g?.id === "string" &&
+        Number.isSafeInteger(g.exp) &&
+        Number.isSafeInteger(g.boost) &&
+        Array.isArray(g.tasks) &&
+        g.tasks.every((t: unknown) => typeof t === "string"),
+    )
+  } catch {
+    return []
+  }
 }
 
 /** What gains add up to. */
