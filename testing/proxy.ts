@@ -16,6 +16,8 @@ export const PORTAL_PAGE =
 export async function start_proxy(target?: string) {
   let mode: ProxyMode = "pass"
   let uploads = 0
+  let uncached: RegExp | undefined
+  let refusing = false
   const sockets = new Set<Socket>()
   let upstream = new URL(target ?? "http://127.0.0.1:9")
   const html = (res: ServerResponse, status: number) =>
@@ -25,6 +27,7 @@ export async function start_proxy(target?: string) {
       { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
         if (!lose) {
+          if (uncached?.test(req.url ?? "")) answer.headers["cache-control"] = "no-store"
           res.writeHead(answer.statusCode ?? 502, answer.headers)
           answer.pipe(res)
           return
@@ -39,6 +42,12 @@ export async function start_proxy(target?: string) {
   }
   const server = createServer((req, res) => {
     const upload = req.url?.startsWith("/api/userop") && req.url.includes("task=set")
+    // Every request for the file is dropped until the page's own one (not the service worker's, whose destination
+    // is empty) has been: a worker that could keep the file would otherwise answer the page in the network's place.
+    if (refusing && uncached?.test(req.url ?? "")) {
+      if (req.headers["sec-fetch-dest"] === "script") refusing = false
+      return req.socket.destroy()
+    }
     if (mode === "hang") return
     if (mode === "portal") return html(res, 200)
     if (mode === "forbidden") return html(res, 403)
@@ -62,6 +71,19 @@ export async function start_proxy(target?: string) {
       mode = next
     },
     uploads: () => uploads,
+    /** Keeps the files at the addresses `path` matches out of the browser's HTTP cache from now on, so that the page
+     *  asks the network for them each time; `refuse_once` drops the connections for them until one of the page's
+     *  own script requests among them has been dropped, as when the network goes for a moment, and `refused` tells
+     *  whether it has. */
+    uncache(path: RegExp) {
+      uncached = path
+      return {
+        refuse_once: () => {
+          refusing = true
+        },
+        refused: () => !refusing,
+      }
+    },
     point(next: string) {
       upstream = new URL(next)
     },

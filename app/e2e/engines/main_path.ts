@@ -8,9 +8,19 @@ import type { Driver, Target } from "./driver"
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8")
 
-/** The server behind the app, as the path needs it: its address, and a stop and a start again at the same address
- *  with the same database, for a driver that cannot cut the network. */
-export type ServerControl = { url: string; stop(): Promise<void>; restart(): Promise<void> }
+/** The palettes' chunk, which the proxy keeps out of the browser's HTTP cache so that the page's own request for it
+ *  can fail. */
+export const PALETTES_CHUNK = /\/assets\/PalettesMenu-[^/]*\.js/
+
+/** The server behind the app, as the path needs it: the address the app is opened at (a proxy in front of the
+ *  server), a stop and a start again at the same address with the same database, for a driver that cannot cut the
+ *  network, and the proxy's hold on the palettes' chunk: drop the page's next request for it, and whether it did. */
+export type ServerControl = {
+  url: string
+  stop(): Promise<void>
+  restart(): Promise<void>
+  palettes_chunk: { refuse_once(): void; refused(): boolean }
+}
 
 const MAIN = '[data-screen="article-main"]'
 const main = (t: Target): Target => ({ ...t, within: MAIN })
@@ -168,4 +178,23 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   if (d.can_go_offline) await d.set_offline(false)
   else await server.restart()
   await d.poll("the tasks at the server", () => server_tasks(server.url, account), solved_online + 1, 30_000)
+
+  // A chunk whose fetch failed once loads on the retry: the section's first fetch of the palettes is dropped, and the
+  // app asks again by itself. Without the service worker, which keeps every chunk, so that the page's own request
+  // goes to the network.
+  await d.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+    for (const name of await caches.keys()) await caches.delete(name)
+  })
+  server.palettes_chunk.refuse_once()
+  await d.reload()
+  await prefs_loaded(d)
+  expect(await d.evaluate(() => navigator.serviceWorker.controller)).toBe(null)
+  await d.tap({ role: "button", name: "Меню" })
+  await d.tap({ role: "button", name: "Профиль", within: "#radial-items" })
+  await d.find({ role: "heading", name: /^С возвращением/ })
+  await d.tap({ role: "button", name: "ЦВЕТОВАЯ ПАЛИТРА" })
+  await d.find({ role: "button", name: "Палитра Strict" })
+  expect(server.palettes_chunk.refused()).toBe(true)
+  expect(await d.shows({ text: "Не удалось загрузить раздел!" })).toBe(false)
 }
