@@ -2,6 +2,7 @@
 // CSS selector names), and everything else — finding by role and name, waiting, reading — is built here on top,
 // in the page, the same for all.
 
+/** The engines the main path runs on: Chromium, Firefox ESR and WebKitGTK. */
 export type Engine = "chromium" | "firefox" | "webkit"
 
 /** The primitives of one engine. `css` names exactly one element, which the caller has scrolled into view. */
@@ -20,12 +21,11 @@ export type Primitives = {
   close(): Promise<void>
 }
 
-export type Role =
-  "button" | "link" | "heading" | "textbox" | "combobox" | "option" | "region" | "form" | "dialog" | "status"
+export type Role = "button" | "link" | "heading" | "textbox" | "combobox" | "option" | "region" | "form" | "dialog"
 
 /** An element by its role and accessible name (exact, or a pattern), or by its text; `within` limits the search
- *  to the elements a CSS selector names; `last` takes the last match instead of the first. */
-export type Target = { role?: Role; name?: string | RegExp; text?: string; within?: string; last?: boolean }
+ *  to the elements a CSS selector names. The first match in document order is taken. */
+export type Target = { role?: Role; name?: string | RegExp; text?: string; within?: string }
 
 type PageTarget = Omit<Target, "name"> & { name?: string | { source: string; flags: string } }
 
@@ -42,7 +42,6 @@ function find_in_page(target: PageTarget): boolean {
     region: "section[aria-label],[role=region]",
     form: "form[aria-label],[role=form]",
     dialog: "dialog,[role=dialog]",
-    status: "output,[role=status]",
   }
   const squash = (s: string | null | undefined) => (s ?? "").replace(/\s+/g, " ").trim()
   const name_of = (el: Element): string => {
@@ -87,7 +86,7 @@ function find_in_page(target: PageTarget): boolean {
     }
   }
   for (const el of Array.from(document.querySelectorAll("[data-e2e-target]"))) el.removeAttribute("data-e2e-target")
-  const el = target.last ? found.at(-1) : found[0]
+  const el = found[0]
   if (!el) return false
   el.setAttribute("data-e2e-target", "")
   el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" })
