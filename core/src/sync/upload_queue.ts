@@ -47,7 +47,8 @@ type Draft = { nickname: string; exp: number; boost: number; tasks: string[]; pa
  *  becomes the account's totals; the device shows those totals plus what still waits, so every tab of a device and
  *  every device ends with the same numbers. No answer, an answer that is not the server's own, or a status worth
  *  another try (5xx, 408, 429): kept and retried, at once on `wake`. The server's refusal: kept, marked, reported
- *  once, never sent again. An entry is only ever sent for the account it was composed for. */
+ *  once, never sent again; what it brought goes again in a new gain when the device next reconciles with the server
+ *  (`reconcile`). An entry is only ever sent for the account it was composed for. */
 export class UploadQueue {
   readonly state = new Prov<UploadQueueState>({
     online: true,
