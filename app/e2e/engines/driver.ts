@@ -175,8 +175,18 @@ export class Driver {
 
   /** Taps the target: touch input on Chromium, a click elsewhere, which the app takes the same way. */
   async tap(target: Target): Promise<void> {
-    await this.find(target)
-    await this.p.click(MARKED)
+    const deadline = Date.now() + this.timeout_ms
+    for (;;) {
+      await this.find(target)
+      try {
+        return await this.p.click(MARKED)
+      } catch (e) {
+        // Something still lies over the target (a panel on its way out) or it was drawn anew: the driver did not
+        // click, so it is tried again.
+        if (Date.now() > deadline) throw e
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    }
   }
 
   async fill(target: Target, text: string): Promise<void> {
