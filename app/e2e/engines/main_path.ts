@@ -29,7 +29,7 @@ const main = (t: Target): Target => ({ ...t, within: MAIN })
  *  about to end have ended (a colour is judged at rest). */
 async function expect_accessible(d: Driver): Promise<void> {
   if (!(await d.evaluate(() => "axe" in window))) {
-    // Run as a function body, not a script element: the driver's script is not subject to the page's policy.
+    // A function body run through the driver: the one way of running a script that every engine's driver has.
     await d.evaluate((source) => new Function(source).call(window), AXE_SOURCE)
   }
   const found = await d.evaluate(async () => {
@@ -62,12 +62,12 @@ async function server_tasks(url: string, account: { nickname: string; password: 
 }
 
 /** Opens an article from the course map through its planet's mini-screen, on the main screen at its first page. */
-async function open_from_map(d: Driver, name: string, heading: string | RegExp): Promise<void> {
+async function open_from_map(d: Driver, name: string): Promise<void> {
   await d.tap({ role: "button", name: "Меню" })
   await d.tap({ role: "button", name: "Карта курса", within: "#radial-items" })
   await d.tap({ within: `${MAIN} [data-card="${name}"]` })
   await d.tap({ role: "button", name: "Открыть на основном экране" })
-  await d.find(main({ role: "heading", name: heading }))
+  await d.find(main({ role: "heading", name }))
 }
 
 /** The learner's main path from the first start on: every step through the app's own screens. */
@@ -108,7 +108,7 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   await shot("tasks")
 
   // Tasks in code: the output checks of "условия" (5, then 6 with its bonus), and a code word's description.
-  await open_from_map(d, "условия", "условия")
+  await open_from_map(d, "условия")
   await d.tap(main({ role: "button", name: "Вперёд" }))
   const output = { role: "textbox", name: "Ответ", within: `${MAIN} [data-block="code"]` } as const
   await d.fill(output, "хорошо")
@@ -122,7 +122,7 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   await d.tap({ role: "button", name: "Закрыть уведомления" })
 
   // The video of "циклы", on its third page, plays.
-  await open_from_map(d, "циклы", "циклы")
+  await open_from_map(d, "циклы")
   for (let i = 0; i < 2; i++) await d.tap(main({ role: "button", name: "Вперёд" }))
   await d.tap({ role: "button", name: "Смотреть видео" })
   await d.find({ role: "region", name: "Видео" })
@@ -151,6 +151,7 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   await prefs_loaded(d)
   await d.find({ role: "heading", name: /^С возвращением/ })
   await d.poll("the profile's background", background, "rgb(43, 43, 43)")
+  await d.poll("experience", () => exp_label(d), "Опыт: 12")
   expect(await d.shows({ role: "form", name: "Вход" })).toBe(false)
 
   // Offline: the service worker opens the app and an article read before, and a task solved there waits for the
@@ -171,7 +172,7 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   await d.tap(main({ role: "combobox", name: "Выбор ответа" }))
   await d.tap({ role: "option", name: "print" })
   await d.tap(main({ role: "button", name: "Отправить ответ" }))
-  await d.poll("experience", async () => (await exp_label(d)) !== "Опыт: 12", true)
+  await d.poll("experience", () => exp_label(d), "Опыт: 13")
   await d.poll("the connection line", () => line_text(d), d.can_go_offline ? OFFLINE_LINE : UNREACHED_LINE)
   await expect_accessible(d)
   await shot("offline")
