@@ -5,13 +5,13 @@ import { expect_accessible, open_route, use_app } from "./harness"
 describe("the mini-screen over an article", () => {
   const app = use_app({ service_workers: "allow" })
 
-  async function open_hello(page: Page): Promise<void> {
-    await page.addInitScript(() => {
+  async function open_hello(page: Page, article = "hello, friend"): Promise<void> {
+    await page.addInitScript((name) => {
       if (sessionStorage.getItem("seeded")) return
       sessionStorage.setItem("seeded", "+")
       localStorage.clear()
-      localStorage.setItem("tarvo.last_article", JSON.stringify({ s: "hello, friend" }))
-    })
+      localStorage.setItem("tarvo.last_article", JSON.stringify({ s: name }))
+    }, article)
     await open_route(page)
     await page.getByRole("button", { name: "Продолжить" }).click()
   }
@@ -35,6 +35,22 @@ describe("the mini-screen over an article", () => {
     await page.goBack()
     await panel.waitFor()
     await page.screenshot({ path: "/tmp/h2-mini-back.png" })
+    await page.close()
+  })
+
+  it("expands a mini-screen opened at a page, not paged in, to that page", async () => {
+    const page = await app.context.newPage()
+    await open_hello(page, "функции")
+    const pages = page.getByRole("combobox", { name: "Страницы" }).first()
+    await pages.click()
+    await page.getByRole("option", { name: "Твоя очередь" }).click()
+    await page.getByRole("link", { name: "второй странице статьи о циклах" }).click()
+    const panel = page.getByRole("region", { name: "Мини-экран: циклы" })
+    await expect.poll(() => panel.getByRole("combobox", { name: "Страницы" }).textContent()).toContain("Break")
+    await expect_accessible(page)
+    await page.getByRole("button", { name: "Открыть на основном экране" }).click()
+    await expect.poll(() => panel.count()).toBe(0)
+    await expect.poll(() => pages.textContent()).toContain("Break")
     await page.close()
   })
 })

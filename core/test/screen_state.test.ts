@@ -40,6 +40,20 @@ describe("ScreenReductor", () => {
     expect(store.reductor.semi_page_index).toBe(0)
   })
 
+  it.each([
+    ["a$2", "a", 2],
+    ["b", "b", 0],
+  ])(
+    "the mini-screen opened at %j shows %j at page %i, whatever the article before was turned to",
+    (content, name, page) => {
+      store.reductor.set_semi_view_content("other")
+      store.reductor.semi_page_index = 3
+      store.reductor.set_semi_view_content(content)
+      const r = store.reductor
+      expect([r.get_semi_view_content(), r.semi_page_index, r.get_page_index()]).toEqual([name, page, page])
+    },
+  )
+
   it("set_screen_number drops pending notifications and leaves the article", () => {
     store.reductor.set_main_view_content("x")
     store.notify("pending")

@@ -19,6 +19,7 @@ export class ScreenReductor {
   /** The mini-screen's article name without page suffix; "" when it is closed. */
   readonly semi_view_content = new Prov("")
   page_index = 0
+  /** The page the mini-screen shows: its opening page, then the page it was turned to. */
   semi_page_index = 0
   semi_view_top_padding = SEMI_VIEW_TOP_PADDING
 
@@ -52,15 +53,16 @@ export class ScreenReductor {
     this.semi_view_content.set_value("")
   }
 
-  /** Shows an article in the mini-screen; "" closes it and moves the main article back to the newest place
-   *  of the history. */
+  /** Shows an article in the mini-screen at its "$N" page (0 without one); "" closes it and moves the main article
+   *  back to the newest place of the history. */
   set_semi_view_content(content: string): void {
     const name = this.extract_page_index(content)
+    // Set before the value notifies: the panel built by it may turn the page at once.
+    this.semi_page_index = name === "" ? 0 : this.page_index
     this.semi_view_content.set_value(name)
     if (name !== "") {
       this.host.articles_history.add(name)
     } else {
-      this.semi_page_index = 0
       const main = this.main_view_content.value
       if (main !== "") this.host.articles_history.add(main)
     }

@@ -24,7 +24,8 @@ export type ArticleBookProps = {
 /** The pages of an article, one at a time, with the page menu and the controls above and below when there are two
  *  or more. It opens at the pending page index (the last page when the index is past it). Paging from the lower
  *  control or the menu first brings the book's top back to 16 below the top of the screen's scroll area (in the
- *  mini-screen that area starts below the panel's top edge); there the page shown is mirrored in `semi_page_index`. The page names are those of the article when the book was made. */
+ *  mini-screen that area starts below the panel's top edge); there the page shown, the opening one included, is
+ *  mirrored in `semi_page_index`. The page names are those of the article when the book was made. */
 export function ArticleBook({ article, jump, is_mini }: ArticleBookProps) {
   const [page_names] = useState(() => [...article.topics.keys()])
   const n = page_names.length
@@ -44,21 +45,21 @@ export function ArticleBook({ article, jump, is_mini }: ArticleBookProps) {
   }, [])
 
   const next_page = (scroll: boolean) => jump(book_jump_target(scroll, book_top.current, undefined))
-  const set_cur_page = (i: number) => {
-    set_cur(i)
-    if (is_mini) store2.reductor.semi_page_index = i
-  }
+  // Also the opening page, which may have been clamped to the last one or started over by a rebuild.
+  useEffect(() => {
+    if (is_mini) store2.reductor.semi_page_index = cur
+  }, [cur, is_mini])
   const go2next_page = (scroll: boolean) => {
     next_page(scroll)
-    set_cur_page(book_next_page(cur, n))
+    set_cur(book_next_page(cur, n))
   }
   const go2previous_page = (scroll: boolean) => {
     next_page(scroll)
-    set_cur_page(book_previous_page(cur, n))
+    set_cur(book_previous_page(cur, n))
   }
   const go2selected_page = (i: number) => {
     next_page(true)
-    set_cur_page(i)
+    set_cur(i)
   }
   const name = page_names[cur]
   const paged = n >= 2
