@@ -14,18 +14,18 @@ const video_state = (page: Page) =>
   })
 const panel_top = async (page: Page) => Math.round((await panel(page).boundingBox())!.y)
 
-/** A page of its own on the third page of "циклы", the one with the video block; in `context`, or in a new one
- *  of the phone turned to `viewport`. */
+/** A page of its own (or `page`) on the third page of "циклы", the one with the video block; in `context`, or in
+ *  a new one of the phone turned to `viewport`. */
 async function open_video_page(
   app: AppSession,
-  options: { viewport?: { width: number; height: number }; context?: BrowserContext } = {},
+  options: { viewport?: { width: number; height: number }; context?: BrowserContext; page?: Page } = {},
 ) {
   const context =
     options.context ??
     (options.viewport
       ? await app.browser.newContext({ ...PHONE, viewport: options.viewport, baseURL: app.server.url })
       : app.context)
-  const page = await context.newPage()
+  const page = options.page ?? (await context.newPage())
   await page.addInitScript(() => {
     if (sessionStorage.getItem("seeded")) return
     sessionStorage.setItem("seeded", "+")
@@ -233,6 +233,26 @@ describe("the video viewer", () => {
     await open_viewer(page)
     await page.keyboard.press("Escape")
     await expect.poll(() => panel(page).count()).toBe(0)
+    await page.close()
+  })
+
+  it("plays the video the block names", async () => {
+    const page = await app.context.newPage()
+    // The block of "циклы" names a video of its own, which the course folder serves under that name.
+    await page.route(/\/api\/articles\?name=/, async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.text()).replace("<video>Timeline.mp4</video>", "<video>Циклы.mp4</video>")
+      await route.fulfill({ response: answer, body })
+    })
+    const named: string[] = []
+    await page.route(/\/videos\//, (route) => {
+      named.push(decodeURIComponent(new URL(route.request().url()).pathname))
+      return route.continue({ url: new URL("/videos/Timeline.mp4", app.server.url).href })
+    })
+    await open_video_page(app, { page })
+    await open_viewer(page)
+    expect(new Set(named)).toEqual(new Set(["/videos/Циклы.mp4"]))
+    await expect_accessible(page)
     await page.close()
   })
 

@@ -362,6 +362,8 @@ export {
   video_scrub_time,
   video_tap,
   video_tap_side,
+  VIDEO_DEFAULT_FILE,
+  video_file,
   video_time_text,
   video_toggle_icon,
 } from "./markup/video_panel"

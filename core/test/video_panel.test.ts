@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest"
 import {
   VIDEO_BASE_POS,
   VIDEO_DEFAULT_ASPECT,
+  VIDEO_DEFAULT_FILE,
   video_aspect,
   video_buffered_share,
   video_drag,
+  video_file,
   video_jump,
   video_jump_icon,
   video_lower_limit,
@@ -16,6 +18,23 @@ import {
   video_time_text,
   video_toggle_icon,
 } from "../src/index"
+
+describe("the video a block names", () => {
+  it.each([
+    ["Timeline.mp4", "Timeline.mp4"],
+    [" Циклы.webm\n", "Циклы.webm"],
+    ["loops.MOV", "loops.MOV"],
+    ["any text", VIDEO_DEFAULT_FILE],
+    ["", VIDEO_DEFAULT_FILE],
+    ["../secret.mp4", VIDEO_DEFAULT_FILE],
+    ["sub/a.mp4", VIDEO_DEFAULT_FILE],
+    [".hidden.mp4", VIDEO_DEFAULT_FILE],
+    ["a.mp4?x=1", VIDEO_DEFAULT_FILE],
+    ["notes.txt", VIDEO_DEFAULT_FILE],
+  ])("%j plays %j", (text, file) => {
+    expect(video_file(text)).toBe(file)
+  })
+})
 
 describe("the panel's handles", () => {
   it("rests 135 above the bottom of the usable display at the lowest", () => {

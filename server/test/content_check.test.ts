@@ -71,6 +71,7 @@ describe("content checker", () => {
     ["missing_page", "names page 5"],
     ["missing_picture", "image tag: no picture resources/нет.png"],
     ["missing_block_picture", "image block: no picture resources/planets/нет.png"],
+    ["missing_video", "video block: no video videos/Циклы.mp4"],
     ["image_block_server_path", "image block «/resources/plan.png» loads nothing: write the name alone, «plan.png»"],
     ["bad_picture_name", "«../secret.png» is neither an http(s) address nor a plain name"],
     ["missing_code_file", "code block «basics=нет.py» names no code file"],
@@ -92,6 +93,7 @@ describe("content checker", () => {
     ["contrast_one_entry", "comparison has no second entry"],
     ["taskerror_last_line", "code/basics/b.py, line 2: the line after TASKERROR is the last line"],
     ["output_check_empty", "code/basics/d.py, line 2: output check without a value"],
+    ["output_shows_answer", "code/basics/e.py, line 2: the output part shows «5», the answer of this output check"],
     ["hl_unknown", '"hl" names «nonsense», which no syntax markup produces'],
     ["cnfg_not_texts", 'cnfg.json: "config_base_name" is not a text'],
   ])("reports %s", (kind, message) => {

@@ -1,4 +1,4 @@
-import { VIDEO_BASE_POS, VIDEO_DEFAULT_ASPECT, VIDEO_LABELS, video_drag } from "@tarvo/core"
+import { VIDEO_BASE_POS, VIDEO_DEFAULT_ASPECT, VIDEO_LABELS, video_drag, video_file } from "@tarvo/core"
 import { type KeyboardEvent, useEffect, useRef, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { DragSlider } from "../components/DragSlider"
@@ -9,9 +9,6 @@ import { VideoView } from "../components/video/VideoView"
 import { VideoPlayer } from "../components/video/video_player"
 import { history_overlay } from "../navigation/history"
 import { store2 } from "../store"
-
-/** The file the viewer plays, in the videos folder: the course has one video. */
-const VIDEO_FILE = "Timeline.mp4"
 
 // A phone or tablet turned on its side shows the video alone; a desktop window, however wide, keeps the panel with
 // its close button and bar.
@@ -35,7 +32,7 @@ function useLandscape(on_turn: () => void): boolean {
 }
 
 /** The floating video panel of the root stack, open while `video_link` is not empty: the course video streamed by
- *  its own player, in portrait under a drag handle and over a row of the close button and the progress bar, with a
+ *  its own player (the video the block named, see `video_file`), in portrait under a drag handle and over a row of the close button and the progress bar, with a
  *  second handle below; on a device turned sideways the video alone. The back button closes it as well, and so
  *  does Escape inside it. Closing it releases the player. */
 export function VideoViewer() {
@@ -50,7 +47,8 @@ export function VideoViewer() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every attempt prepares a new player
   useEffect(() => {
-    const player = new VideoPlayer(`${store2.config_link_videos.value}${VIDEO_FILE}`)
+    const file = encodeURIComponent(video_file(store2.video_link.value))
+    const player = new VideoPlayer(`${store2.config_link_videos.value}${file}`)
     let live = true
     set_prepared({ player, initialized: false, failed: false })
     player.prepare().then(

@@ -6,6 +6,20 @@
 export const VIDEO_BASE_POS = -27
 /** The picture's width to height until the player knows the video's own. */
 export const VIDEO_DEFAULT_ASPECT = 1.7777
+/** The video a block plays when its text names none. */
+export const VIDEO_DEFAULT_FILE = "Timeline.mp4"
+
+// A file right in the videos folder: no folder part, no dot file, nothing an address would read as its query.
+const VIDEO_NAME = /^[^/\\?#%.\s][^/\\?#%]*\.(mp4|webm|m4v|mov)$/i
+
+/** The file in the videos folder that a video block with `text` plays: the text, trimmed, when it is a video's file
+ *  name (".mp4", ".webm", ".m4v" or ".mov", no folder, not starting with a dot); `VIDEO_DEFAULT_FILE` for any other
+ *  text, so blocks written before they could name a video keep playing the course video. */
+export function video_file(text: string): string {
+  const name = text.trim()
+  return VIDEO_NAME.test(name) ? name : VIDEO_DEFAULT_FILE
+}
+
 /** How far a double tap jumps, in seconds. */
 export const VIDEO_JUMP_S = 10
 /** How far an arrow key moves the progress bar, in seconds. */

@@ -1,4 +1,4 @@
-import { del_tag, guess_code_lang, LANG_CODES, type Puzzle, StyleConfig } from "@tarvo/core"
+import { del_tag, guess_code_lang, LANG_CODES, type Puzzle, StyleConfig, video_file } from "@tarvo/core"
 import { check_code } from "./code"
 import { type CheckContext, check_link, check_resource, code_key } from "./context"
 import { excerpt } from "./finding"
@@ -93,10 +93,12 @@ export function check_block(ctx: CheckContext, block: Puzzle): void {
     case "image":
       check_block_picture(ctx, inner)
       break
-    case "video":
+    case "video": {
       check_resource(ctx, "video.png", "video block")
-      if (!ctx.course.videos.has("Timeline.mp4")) ctx.report.error("video block: no video videos/Timeline.mp4")
+      const file = video_file(inner)
+      if (!ctx.course.videos.has(file)) ctx.report.error(`video block: no video videos/${file}`)
       break
+    }
     case "gear":
       check_resource(ctx, "plan.png", "gear block")
       break
