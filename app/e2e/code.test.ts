@@ -32,10 +32,10 @@ describe("code blocks", () => {
     expect(await color(loop)).not.toBe(await color(call))
     expect(await loop.evaluate((el) => el.parentElement?.classList.contains("code-sweep"))).toBe(true)
     expect(await call.evaluate((el) => el.parentElement?.classList.contains("code-sweep"))).toBe(false)
-    // The output part, without the marker line and the comment marks.
+    // The output part, without the marker line and the comment marks; the checks' answers stand masked.
     await expect
       .poll(() => block.locator(".code-output").innerText())
-      .toBe("55\n55\nосталось 3\nосталось 2\nосталось 1\nстарт!")
+      .toBe("?\n?\nосталось 3\nосталось 2\nосталось 1\nстарт!")
     await expect_accessible(page, "[data-testid=code]")
     await page.screenshot({ path: "/tmp/h8-code-block.png" })
   })

@@ -1,4 +1,4 @@
-import { type CodePieceKind, code_piece_kind, Puzzle, split_code } from "@tarvo/core"
+import { type CodePieceKind, code_output_text, code_piece_kind, Puzzle, split_code } from "@tarvo/core"
 import type { CheckContext } from "./context"
 import { excerpt } from "./finding"
 import { check_markup } from "./markup"
@@ -63,6 +63,14 @@ export function check_code(ctx: CheckContext, text: string, lang: string, what: 
   const code = `${(marker ? text.slice(0, marker.index) : text).trim()} `
   const lines = code.split("\n")
   const marks = marks_of(ctx, code, lang)
+  // The output part is shown beside the open tasks, so a line of it that is a check's value gives the answer away.
+  const shown = new Set(
+    marker
+      ? code_output_text(text.slice(marker.index))
+          .split("\n")
+          .map((l) => l.trim())
+      : [],
+  )
   const asks = (m: Mark) =>
     m.kind === "output" || m.kind === "error" || m.comment.includes("TASKERROR") || m.comment.includes("<task>")
   marks.forEach((m, k) => {
@@ -83,7 +91,10 @@ export function check_code(ctx: CheckContext, text: string, lang: string, what: 
       if (!task_after) ctx.report.warning(`${at}: SKIPTASK has no task after it in this code`)
     } else if (m.kind === "output") {
       const prefix = c.slice(0, c.indexOf("->") + 3)
-      if (c.split(prefix).join("").trim() === "") ctx.report.error(`${at}: output check without a value`)
+      const value = c.split(prefix).join("").trim()
+      if (value === "") ctx.report.error(`${at}: output check without a value`)
+      else if (shown.has(value))
+        ctx.report.error(`${at}: the output part shows «${value}», the answer of this output check`)
     } else if (m.kind === "error") {
       const form = /`(.*?)` ->(.*)$/s.exec(c)
       if (!form) ctx.report.error(`${at}: error example must read \`wrong code\` -> message`)

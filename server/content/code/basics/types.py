@@ -16,11 +16,3 @@ print(total)  # -> 14
 
 # А вот сложить строку с числом нельзя:
 # `print(word + number)` -> TypeError: can only concatenate str (not "int") to str
-
-# output:
-# int
-# 3.5
-# 3
-# 777
-# True
-# 14

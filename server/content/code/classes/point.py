@@ -13,6 +13,3 @@ class Point:
 p = Point(1, 2)
 q = p.shift(3, 4)
 print(p, q)  # -> (1, 2) (4, 6)
-
-# output:
-# (1, 2) (4, 6)

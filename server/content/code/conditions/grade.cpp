@@ -19,7 +19,3 @@ int main() {
     std::cout << x << "\n";  // -> 0
     return 0;
 }
-// output:
-// хорошо
-// нечётное
-// 0

@@ -17,8 +17,3 @@ print(score > 50 or undefined_name)
 
 # Без двоеточия Python не поймёт, где начинается тело:
 # `if score > 50 print("ok")` -> SyntaxError: expected ':'
-
-# output:
-# хорошо
-# True
-# True

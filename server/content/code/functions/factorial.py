@@ -12,6 +12,3 @@ def forever(n):
 
 
 # `forever(5)` -> RecursionError: maximum recursion depth exceeded
-
-# output:
-# 120

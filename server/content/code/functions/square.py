@@ -19,7 +19,7 @@ def nothing():
 print(nothing())  # -> None
 
 # output:
-# 81
-# Привет, Оля!
+# ?
+# ?
 # Здравствуй, Оля!
-# None
+# ?

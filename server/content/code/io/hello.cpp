@@ -15,7 +15,3 @@ int main() {
     std::cout << std::fixed << std::setprecision(2) << price << "\n";  // -> 49.50
     return 0;
 }
-// output:
-// Привет, Лёша
-// 13
-// 49.50

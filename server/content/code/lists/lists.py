@@ -11,10 +11,3 @@ squares = [n * n for n in range(4)]
 print(squares)  # -> [0, 1, 4, 9]
 
 # `print(numbers[10])` -> IndexError: list index out of range
-
-# output:
-# [5, 3, 8, 1]
-# 4
-# 5 1
-# [3, 5]
-# [0, 1, 4, 9]

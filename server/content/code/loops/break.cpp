@@ -16,5 +16,5 @@ int main() {
     return 0;
 }
 // output:
-// 21
+// ?
 // 10

@@ -13,8 +13,8 @@ for i, w in enumerate(words):
 print(words[-1])  # -> ёж
 
 # output:
-# 21
+# ?
 # 0 кот
 # 1 слон
 # 2 ёж
-# ёж
+# ?

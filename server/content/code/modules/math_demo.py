@@ -8,8 +8,3 @@ seed(1)  # одинаковое зерно — одинаковые «случа
 print(randint(1, 6) in range(1, 7))  # -> True
 
 # `import maths` -> ModuleNotFoundError: No module named 'maths'
-
-# output:
-# 4.0
-# True
-# True

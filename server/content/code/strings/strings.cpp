@@ -14,9 +14,3 @@ int main() {
     std::cout << ru.size() << "\n";  // -> 6
     return 0;
 }
-// output:
-// 4
-// Code
-// Code!
-// od
-// 6

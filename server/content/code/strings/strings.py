@@ -10,11 +10,3 @@ print("ха" * 3)  # -> хахаха
 
 # Строки неизменяемы:
 # `word[0] = "П"` -> TypeError: 'str' object does not support item assignment
-
-# output:
-# 9
-# п а
-# ПРОГРАММА
-# про
-# Привет, Вика!
-# хахаха
