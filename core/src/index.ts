@@ -113,11 +113,11 @@ export { code_element_color, highlight_count } from "./markup/code_color"
 export type { CodeSplit } from "./markup/code_content"
 export { CodeContent, split_code } from "./markup/code_content"
 export type { CodePieceKind } from "./markup/code_kind"
-export { code_piece_kind, code_popup, comment_text, is_comment_type } from "./markup/code_kind"
+export { code_piece_kind, code_popup, comment_text, error_example, is_comment_type } from "./markup/code_kind"
 export type { CodeArticle } from "./markup/code_lang"
-export { remove_comments, resolve_code_lang } from "./markup/code_lang"
+export { code_bare_pieces, code_copy_text, resolve_code_lang, without_comments } from "./markup/code_lang"
 export type { CodeItem, CodeSolvedView, CodeTask, CodeTaskContext } from "./markup/code_tasks"
-export { bonus_value, code_tasks, error_example, output_check } from "./markup/code_tasks"
+export { bonus_value, code_tasks, output_check } from "./markup/code_tasks"
 export {
   CODE_ZOOM_MAX,
   CODE_ZOOM_MIN,
@@ -446,6 +446,7 @@ export { body_text, endpoints_at, from_server, SERVER_HEADER } from "./platform"
 export {
   ARTICLE_PATTERN_DOCUMENT,
   CHAR_WIDTH_SAMPLE,
+  code_lang_guess,
   get_text_style_width_mean,
   guess_code_lang,
   iconWidth,

@@ -158,17 +158,34 @@ export class StyleConfig {
     return recognize_py
   }
 
-  /** Marks of C++ code; tested before `recognize_py`. */
+  /** Marks of C++ code. */
   static get recognize_cpp(): RegExp {
     recognize_cpp ??= /(std::)|(#include)|(#pragma)|(boost::)|(goto)|(->)|(nullptr)|(L")|(U")|(u")|(u8")|(R"\()/m
     return recognize_cpp
   }
 }
 
-/** The language of code that carries none: "cpp" when it holds a C++ mark, else "py" when it holds a Python
- *  mark, else "". */
+// A "#" that starts no preprocessor line starts a Python comment: Python's own mark, and what C++ marks are not read
+// in ("# -> 5" is an output check, not a member access). Python marks are not read in C++ comments and preprocessor
+// lines ("#define" holds "def").
+const DIRECTIVE = String.raw`[ \t]*(include|pragma|define|undef|ifn?def|if|elif|else|endif|error|line)\b`
+const PY_COMMENT = new RegExp(String.raw`(^|[ \t])#(?!${DIRECTIVE})[^\n]*`, "gm")
+const CPP_ONLY = new RegExp(String.raw`\/\/[^\n]*|\/\*[\s\S]*?\*\/|^[ \t]*#${DIRECTIVE}[^\n]*`, "gm")
+
+/** The language of code that carries none, and whether the guess is a close call: "py" when it holds Python marks
+ *  (outside C++ comments and preprocessor lines) or a Python comment, and no C++ mark outside Python comments;
+ *  "cpp" for C++ marks alone; "" for neither. Code with both is `ambiguous`: "py" when it holds a Python comment,
+ *  else "cpp". */
+export function code_lang_guess(code: string): { readonly lang: string; readonly ambiguous: boolean } {
+  const py_comment = PY_COMMENT.test(code)
+  PY_COMMENT.lastIndex = 0
+  const py = py_comment || StyleConfig.recognize_py.test(code.replace(CPP_ONLY, ""))
+  const cpp = StyleConfig.recognize_cpp.test(code.replace(PY_COMMENT, "$1"))
+  if (py && cpp) return { lang: py_comment ? "py" : "cpp", ambiguous: true }
+  return { lang: cpp ? "cpp" : py ? "py" : "", ambiguous: false }
+}
+
+/** The language of code that carries none: `code_lang_guess`'s choice. */
 export function guess_code_lang(code: string): string {
-  if (StyleConfig.recognize_cpp.test(code)) return "cpp"
-  if (StyleConfig.recognize_py.test(code)) return "py"
-  return ""
+  return code_lang_guess(code).lang
 }

@@ -60,11 +60,15 @@ describe("the code part of a code block", () => {
   })
 
   it.each([
-    [["py"], "a // b // c", "a # b # c"],
-    [["py", "cpp"], "a // b", "a // b"],
-    [["cpp"], "a // b", "a // b"],
-  ])("raw text with languages %j", (langs, text, want) => {
-    expect(raw_block_text(text, langs)).toBe(want)
+    [["py"], "", "a // b // c", "a # b // c"],
+    [["py"], "", "print(7 // 2)", "print(7 // 2)"],
+    [["py"], "py", "x = 7 // 2\n// note\n  // more", "x = 7 // 2\n# note\n  # more"],
+    [["py"], "cpp", 'puts("a // b"); // c\nf(a[1 // 2]);', 'puts("a // b"); # c\nf(a[1 // 2]);'],
+    [["py"], "cpp", "/* a // b */ x; // c", "/* a // b */ x; # c"],
+    [["py", "cpp"], "", "a // b", "a // b"],
+    [["cpp"], "cpp", "a // b", "a // b"],
+  ])("raw text with languages %j, guessed %j: %j", (langs, lang, text, want) => {
+    expect(raw_block_text(text, langs, lang)).toBe(want)
   })
 })
 

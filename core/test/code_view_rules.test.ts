@@ -1,8 +1,12 @@
+import { readFileSync } from "node:fs"
+import { join } from "node:path"
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
 import {
   ArticleContent,
   CodeContent,
+  code_bare_pieces,
+  code_copy_text,
   code_element_color,
   code_piece_kind,
   code_popup,
@@ -10,7 +14,6 @@ import {
   highlight_count,
   json2map,
   Puzzle,
-  remove_comments,
   resolve_code_lang,
   split_code,
 } from "../src/index"
@@ -30,6 +33,15 @@ describe("the language of a code text", () => {
   })
 })
 
+// The packaged markaps: what is a comment is the language's own split, never a text pattern.
+const packaged = (lang: string) =>
+  json2map(
+    readFileSync(join(import.meta.dirname, `../../app/public/lib/notifiers/palette_code_markap_${lang}.json`), "utf8"),
+  )
+const split_as = (code: string, lang: string) =>
+  split_code(code, packaged(lang), { raw_type: "", recursion: 120, report: (d) => expect.fail(d) })
+const joined = (pieces: readonly Puzzle[]) => pieces.map((p) => p.text).join("")
+
 describe("comment removal", () => {
   it.each([
     ["py", "x = 1  # note\ny = 2", "x = 1\ny = 2"],
@@ -39,13 +51,26 @@ describe("comment removal", () => {
     ["py", "a #$ special\nb", "a #$ special\nb"],
     ["py", "# head\n#\nx = 1", "x = 1"],
     ["py", "a\n  # indented\n  b", "a\n  b"],
+    ["py", 'print("Итог: #1")  # вывод\nx = 1', 'print("Итог: #1")\nx = 1'],
+    ["py", "s = '''#1\n# 2'''\nt = 1  # c", "s = '''#1\n# 2'''\nt = 1"],
+    ["py", "print(7 // 2)  # 3", "print(7 // 2)"],
     ["cpp", "int a; // c\nint b; /* d */ int c;", "int a;\nint b; int c;"],
-    ["cpp", "a\n/* one\ntwo */\nb", "a\nb"],
-    ["cpp", "a //$ stays\nb", "a //$ stays\nb"],
-    ["js", "a // c\nb", "a\nb"],
-    ["py", "a // not a py comment", "a // not a py comment"],
-  ])("%s: %j", (lang, code, bare) => {
-    expect(remove_comments(code, lang)).toBe(bare)
+    ["cpp", "a;\n/* one\ntwo */\nb;", "a;\nb;"],
+    ["cpp", "a; //$ stays\nb;", "a; //$ stays\nb;"],
+    ["cpp", 'puts("http://x"); // c', 'puts("http://x");'],
+  ])("%s: %j copies as %j", (lang, code, bare) => {
+    expect(code_copy_text(split_as(code, lang))).toBe(bare)
+  })
+
+  it.each([
+    [
+      "py",
+      "x = 5  # note\nprint(x)  # -> 5\n# TASKERROR\nprint(y)\n\nz  # `z` -> NameError",
+      "x = 5\nprint(x)  # -> 5\n# TASKERROR\nprint(y)\n\nz  # `z` -> NameError",
+    ],
+    ["cpp", "f(); // note\nf(); // -> 1", "f();\nf(); // -> 1"],
+  ])("%s: the comment-free view keeps the tasks in %j", (lang, code, bare) => {
+    expect(joined(code_bare_pieces(split_as(code, lang)))).toBe(bare)
   })
 })
 
@@ -204,6 +229,8 @@ describe("code pieces in the view", () => {
     ["s_cmnt", "#$ note", false, "comment"],
     ["comment", "# note", true, "comment"],
     ["comment_error", "# wrong", true, "error"],
+    ["comment_error", "# `z` -> NameError", false, "error"],
+    ["comment_error", "# wrong", false, "hidden"],
   ])("a %s piece %j (comments shown: %s) is %s", (name, text, shown, kind) => {
     expect(code_piece_kind(new Puzzle(0, text, name), shown)).toBe(kind)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { guess_code_lang, StyleConfig } from "../src/index"
+import { code_lang_guess, guess_code_lang, StyleConfig } from "../src/index"
 import { pieces, split } from "./fixtures/pieces"
 
 const grammar = () => StyleConfig.pattern_map
@@ -105,7 +105,20 @@ describe("the language guess", () => {
     ["from x import y", "py"],
     ["print(1)", ""],
     ["Define", ""],
+    ["x = f(5)  # -> 5", "py"],
+    ["def f():\n    return 5\nprint(f())  # -> 5", "py"],
+    ["int x = 1; // from here\np->x = 2;", "cpp"],
+    ["#pragma once\n#define N 3", "cpp"],
   ])("%j is %j", (code, lang) => {
     expect(guess_code_lang(code)).toBe(lang)
+  })
+
+  it.each([
+    ["def f() -> int:\n    return 5", { lang: "cpp", ambiguous: true }],
+    ["def f() -> int:  # typed\n    return 5", { lang: "py", ambiguous: true }],
+    ["print(x)  # -> 5", { lang: "py", ambiguous: false }],
+    ["print(1)", { lang: "", ambiguous: false }],
+  ])("%j: Python and C++ marks both are a close call", (code, want) => {
+    expect(code_lang_guess(code)).toEqual(want)
   })
 })

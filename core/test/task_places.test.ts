@@ -17,6 +17,7 @@ import {
   def_text,
   del_tag,
   filter_page,
+  guess_code_lang,
   inline_code_places,
   json2map,
   LegacyClaims,
@@ -131,8 +132,14 @@ function page_tasks(store: Store2, article: ArticleContent, page_name: string, s
     else if (block.name === "subscr" || block.name === "contrast") for (const b of split_page(inner)) visit(place, b)
     else if (block.name === "table") for (const row of table_rows(inner)) for (const cell of row) visit(place, cell)
     else if (block.name === "raw") {
-      const shown = raw_block_text(inner, store.get_selected_langs())
-      code("raw", shown, "", undefined, raw_block_places(place, article.name, inner))
+      const lang = guess_code_lang(inner)
+      code(
+        "raw",
+        raw_block_text(inner, store.get_selected_langs(), lang),
+        lang,
+        undefined,
+        raw_block_places(place, article.name, inner),
+      )
     } else if (block.name === "code") {
       const file = article.status === "code" ? new CodeSource(inner, "") : code_file(inner)
       const body = code_block_body(file.code)

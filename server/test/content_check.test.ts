@@ -94,6 +94,7 @@ describe("content checker", () => {
     ["taskerror_last_line", "code/basics/b.py, line 2: the line after TASKERROR is the last line"],
     ["output_check_empty", "code/basics/d.py, line 2: output check without a value"],
     ["output_shows_answer", "code/basics/e.py, line 2: the output part shows «5», the answer of this output check"],
+    ["raw_ambiguous", "raw block «def f() -> int: return 5»: holds marks of both Python and C++ and reads as «cpp»"],
     ["hl_unknown", '"hl" names «nonsense», which no syntax markup produces'],
     ["cnfg_not_texts", 'cnfg.json: "config_base_name" is not a text'],
   ])("reports %s", (kind, message) => {

@@ -101,7 +101,20 @@ export function code_block_body(code: string): {
   return { text, multi_line, recursion: multi_line ? 120 : 100 }
 }
 
-/** The text of a raw block: every "//" becomes "#" when the only language of study is "py". */
-export function raw_block_text(text: string, selected_langs: readonly string[]): string {
-  return selected_langs.length === 1 && selected_langs[0] === "py" ? text.replaceAll("//", "#") : text
+// Strings and block comments are skipped whole; "//" ends the line as a comment; brackets count the depth.
+const C_LIKE_PART = /"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|\/\*[\s\S]*?\*\/|\/\/[^\n]*|[()[\]]/g
+
+/** The text of a raw block whose language is guessed as `lang`: when the only language of study is "py", a "//"
+ *  that starts a comment reads "#". In "py" code that is a "//" opening a line (elsewhere it divides); in other code,
+ *  one outside strings and outside round and square brackets (`print(7 // 2)` divides). */
+export function raw_block_text(text: string, selected_langs: readonly string[], lang: string): string {
+  if (selected_langs.length !== 1 || selected_langs[0] !== "py") return text
+  if (lang === "py") return text.replace(/^([ \t]*)\/\//gm, "$1#")
+  let depth = 0
+  return text.replace(C_LIKE_PART, (part) => {
+    if (part === "(" || part === "[") depth++
+    else if (part === ")" || part === "]") depth = Math.max(0, depth - 1)
+    else if (part.startsWith("//") && depth === 0) return `#${part.slice(2)}`
+    return part
+  })
 }

@@ -13,16 +13,28 @@ export function is_comment_type(type: string): boolean {
   return type.includes("comment") || type.includes("s_cmnt")
 }
 
-/** The kind of a piece; the first rule that holds wins. Special comments ("s_cmnt") stay when comments are hidden. */
+/** The kind of a piece; the first rule that holds wins. Special comments ("s_cmnt") and tasks (marks, output checks,
+ *  error examples) stay when comments are hidden. */
 export function code_piece_kind(piece: Puzzle, show_comments: boolean): CodePieceKind {
   const t = piece.type_actual
   if (!is_comment_type(t)) return "code"
   const text = piece.text
   if (text.includes("TASKERROR") || text.includes("BONUS:") || text.includes("SKIPTASK")) return "task"
   if (t !== "comment_error" && OUTPUT_CHECK.test(text)) return "output"
+  if (t === "comment_error" && (show_comments || error_example(text))) return "error"
   if (!t.includes("s_cmnt") && !show_comments) return "hidden"
-  if (t !== "comment_error") return "comment"
-  return "error"
+  return "comment"
+}
+
+/** The code and message of an error example ("# `print(x)` -> NameError": "print(x) " and "NameError"), or
+ *  undefined when the text lacks a backtick, code and a backtick followed by " ->" (such a comment shows as an
+ *  ordinary comment). */
+export function error_example(text: string): { readonly code: string; readonly message: string } | undefined {
+  const start = text.indexOf("`")
+  if (start < 0) return undefined
+  const end = text.indexOf("` ->", start + 1)
+  if (end < 0) return undefined
+  return { code: `${text.slice(start + 1, end)} `, message: text.slice(end + 4).trim() }
 }
 
 /** The text a shown comment displays: a special comment loses the "$" of its first "#$" ("py") or "//$" (any other

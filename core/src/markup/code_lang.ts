@@ -1,4 +1,6 @@
+import { Puzzle } from "../pattern/puzzle"
 import { guess_code_lang } from "../style_config"
+import { code_piece_kind, is_comment_type } from "./code_kind"
 
 /** What the code view reads of the article a code text belongs to. */
 export type CodeArticle = { readonly hl: string; readonly hls_splitted: readonly string[] }
@@ -11,23 +13,59 @@ export function resolve_code_lang(code_lang: string, article: CodeArticle | unde
   return guess_code_lang(code)
 }
 
-// "(?!\$)" rather than "[^$]": a class would take the line break after an empty "#" and the next code line with it.
-const PY_COMMENT = /(^|[\n\s]+) *#(?!\$).*?(\n|$)/gms
-const LINE_COMMENT = /(^|[\n\s]+) *\/\/(?!\$).*?(\n|$)/gms
-const BLOCK_COMMENT = /(^|[\n\s]+) *\/\*.*?\*\//gms
-
-// A line comment takes the white space before it and the line break after it. When that white space held the break
-// that ended the code before it, one break goes back; a comment at a line start leaves the earlier break in place.
-function drop_line_comments(code: string, comment: RegExp): string {
-  return code.replace(comment, (match: string, before: string, _end: string, at: number) =>
-    before !== "" && match.endsWith("\n") && at + match.length < code.length ? "\n" : "",
-  )
+/** The pieces of a split code without the comments `drop` picks (by type, see `is_comment_type`), for the
+ *  comment-free view and for copying. Strings and other code are the language's own pieces and stay whole, whatever
+ *  they hold. A removed comment takes the white space before it; a line comment also takes its line break when it
+ *  is the first thing in the code, else the code around it keeps one line break between. A block comment ("/*")
+ *  keeps what follows it. The pieces kept are the same objects at the same offsets, cut only where white space went. */
+export function without_comments(pieces: readonly Puzzle[], drop: (piece: Puzzle) => boolean): Puzzle[] {
+  const out: Puzzle[] = []
+  let eat_break = false
+  for (const piece of pieces) {
+    if (is_comment_type(piece.type_actual) && drop(piece)) {
+      trim_end(out)
+      // At the start of the code nothing comes before: the comment's line goes as a whole.
+      eat_break = out.length === 0 && !piece.text.startsWith("/*")
+      continue
+    }
+    if (eat_break) {
+      eat_break = false
+      if (piece.text.startsWith("\n")) {
+        if (piece.text.length > 1) out.push(cut(piece, 1))
+        continue
+      }
+    }
+    out.push(piece)
+  }
+  return out
 }
 
-/** The code without its comments, for the comment-free view: "#" comments in "py", "//" and then block comments
- *  in any other language, each with the white space before it. The code lines around a removed line comment keep
- *  one line break between them. A comment mark followed by "$" (a special comment) stays. */
-export function remove_comments(code: string, lang: string): string {
-  if (lang === "py") return drop_line_comments(code, PY_COMMENT)
-  return drop_line_comments(code, LINE_COMMENT).replace(BLOCK_COMMENT, "")
+function cut(p: Puzzle, from: number, to = p.text.length): Puzzle {
+  return new Puzzle(p.offset + from, p.text.slice(from, to), p.name, p.great_text, p.great_type)
+}
+
+function trim_end(out: Puzzle[]): void {
+  while (out.length > 0) {
+    const last = out[out.length - 1]
+    const end = last.text.trimEnd().length
+    if (end === last.text.length) return
+    if (end > 0) {
+      out[out.length - 1] = cut(last, 0, end)
+      return
+    }
+    out.pop()
+  }
+}
+
+/** The text of `without_comments` for copying: every comment goes but special ones ("s_cmnt"). */
+export function code_copy_text(pieces: readonly Puzzle[]): string {
+  let text = ""
+  for (const p of without_comments(pieces, (c) => !c.type_actual.includes("s_cmnt"))) text += p.text
+  return text
+}
+
+/** The pieces the comment-free view shows: the comments hidden there (`code_piece_kind`) go, tasks in code and
+ *  special comments stay. */
+export function code_bare_pieces(pieces: readonly Puzzle[]): Puzzle[] {
+  return without_comments(pieces, (c) => code_piece_kind(c, false) === "hidden")
 }

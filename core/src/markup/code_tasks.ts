@@ -2,7 +2,7 @@
 // shows, in order, so the view only maps items to elements.
 
 import { Puzzle } from "../pattern/puzzle"
-import { code_piece_kind, comment_text } from "./code_kind"
+import { code_piece_kind, comment_text, error_example } from "./code_kind"
 import { task_base } from "./legacy_task_id"
 import { type CodePlaces, code_task_place } from "./task_id"
 import type { TaskSpec } from "./task_input"
@@ -66,17 +66,6 @@ export function output_check(text: string): { readonly prefix: string; readonly 
   if (!OUTPUT_CHECK.test(text)) return undefined
   const prefix = text.slice(0, text.indexOf("->") + 3)
   return { prefix, value: text.split(prefix).join("").trim() }
-}
-
-/** The code and message of an error example ("# `print(x)` -> NameError": "print(x) " and "NameError"), or
- *  undefined when the text lacks a backtick, code and a backtick followed by " ->" (such a comment shows as an
- *  ordinary comment). */
-export function error_example(text: string): { readonly code: string; readonly message: string } | undefined {
-  const start = text.indexOf("`")
-  if (start < 0) return undefined
-  const end = text.indexOf("` ->", start + 1)
-  if (end < 0) return undefined
-  return { code: `${text.slice(start + 1, end)} `, message: text.slice(end + 4).trim() }
 }
 
 /** The items of one build of a code view over `pieces` (the code with or without comments). A TASKERROR comment

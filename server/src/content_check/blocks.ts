@@ -1,4 +1,12 @@
-import { del_tag, guess_code_lang, LANG_CODES, type Puzzle, StyleConfig, video_file } from "@tarvo/core"
+import {
+  code_lang_guess,
+  del_tag,
+  guess_code_lang,
+  LANG_CODES,
+  type Puzzle,
+  StyleConfig,
+  video_file,
+} from "@tarvo/core"
 import { check_code } from "./code"
 import { type CheckContext, check_link, check_resource, code_key } from "./context"
 import { excerpt } from "./finding"
@@ -78,9 +86,18 @@ export function check_block(ctx: CheckContext, block: Puzzle): void {
     case "code":
       check_code_block(ctx, inner)
       break
-    case "raw":
-      check_code(ctx, inner, guess_code_lang(inner), `raw block «${excerpt(inner, 30)}»`)
+    case "raw": {
+      const where = `raw block «${excerpt(inner, 30)}»`
+      const guess = code_lang_guess(inner)
+      // A raw block names no language: a close guess may colour it, and read its tasks, as the other language.
+      if (guess.ambiguous) {
+        ctx.report.error(
+          `${where}: holds marks of both Python and C++ and reads as «${guess.lang}»; add a "#" comment for Python or drop the other marks`,
+        )
+      }
+      check_code(ctx, inner, guess.lang, where)
       break
+    }
     case "contrast":
       check_contrast(ctx, inner)
       break

@@ -4,6 +4,7 @@ import {
   type CodePlaces,
   type CodeSource,
   code_block_body,
+  code_copy_text,
   code_output_text,
   code_zoom_in,
   code_zoom_out,
@@ -41,7 +42,7 @@ export function A_Code_Enter({ source, show_header, article, places }: A_Code_En
   const [body] = useState(() => code_block_body(source.code))
   const copy = () => {
     set_copied(true)
-    void store2.platform.clipboard.write_text(contents.bare.src)
+    void store2.platform.clipboard.write_text(code_copy_text(contents.full.puzzles))
   }
   const code_view = (
     <Codeview

@@ -1,4 +1,4 @@
-import { type ArticleContent, CodeContent, raw_block_places, raw_block_text } from "@tarvo/core"
+import { type ArticleContent, CodeContent, guess_code_lang, raw_block_places, raw_block_text } from "@tarvo/core"
 import { useContext, useEffect, useRef, useState } from "react"
 import { StoreListener } from "../../listeners"
 import { store2 } from "../../store"
@@ -17,7 +17,7 @@ export type A_RawProps = {
 }
 
 /** Code written directly in an article: coloured with a guessed language, comments shown, no fading or sweep,
- *  split anew on every build; "//" reads "#" when Python is the only language of study. Its tasks are placed by
+ *  split anew on every build; a "//" comment reads "#" when Python is the only language of study. Its tasks are placed by
  *  where the code stands in its page (`TaskPlaceContext`). */
 export function A_Raw({ text, article, on_loaded }: A_RawProps) {
   const place = useContext(TaskPlaceContext)
@@ -28,7 +28,9 @@ export function A_Raw({ text, article, on_loaded }: A_RawProps) {
   const loaded = useRef(on_loaded)
   loaded.current = on_loaded
   useEffect(() => loaded.current?.(), [])
-  const code = raw_block_text(text, store2.get_selected_langs())
+  // Guessed from the text as written: "#" put in for "//" must not make C++ read as Python.
+  const [lang] = useState(() => guess_code_lang(text))
+  const code = raw_block_text(text, store2.get_selected_langs(), lang)
   return (
     <StoreListener
       prov={store2.palette_code_back}
@@ -41,7 +43,7 @@ export function A_Raw({ text, article, on_loaded }: A_RawProps) {
           <Codeview
             key={builds.current}
             code={code}
-            code_lang=""
+            code_lang={lang}
             recursion={120}
             show_comments
             piece_view={false}

@@ -4,6 +4,7 @@ import {
   type CodeContent,
   type CodeItem,
   type CodePlaces,
+  code_bare_pieces,
   code_element_color,
   code_popup,
   code_task_text,
@@ -11,7 +12,6 @@ import {
   get_style_mono,
   highlight_count,
   type Puzzle,
-  remove_comments,
   resolve_code_lang,
   split_code,
   type TaskPlace,
@@ -95,7 +95,8 @@ export function Codeview(props: CodeviewProps) {
     if (!markap) return
     const how = { raw_type: props.raw_type ?? "", recursion: props.recursion, report: (d: string) => store2.log(d) }
     content_full.split_later(() => split_code(code, markap, how))
-    content_bare.split_later(() => split_code(remove_comments(code, lang), markap, how))
+    // The comment-free pieces are the language's own split with its comments taken out, never a text cut anew.
+    content_bare.split_later(() => code_bare_pieces(content_full.puzzles))
     split.current = true
   }
   const prov = store2.palette_code_prov
