@@ -82,9 +82,9 @@ describe("the course map on world", () => {
     const area = (await map_area(page).boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const o = { x: area.x, y: area.y }
-    // One finger drags.
-    await touch(cdp, [{ x: o.x + 200, y: o.y + 400 }], [{ x: o.x + 140, y: o.y + 310 }])
-    const dragged = map_pan(MAP_VIEW_START, -60, -90)
+    // One finger setting off sideways drags it in any direction.
+    await touch(cdp, [{ x: o.x + 200, y: o.y + 400 }], [{ x: o.x + 110, y: o.y + 340 }])
+    const dragged = map_pan(MAP_VIEW_START, -90, -60)
     await expect_places(page, dragged)
     // Two fingers pinch apart around a point and move it.
     const from = [
@@ -110,6 +110,24 @@ describe("the course map on world", () => {
     await page.touchscreen.tap(o.x + 60, o.y + 600)
     await page.touchscreen.tap(o.x + 60, o.y + 600)
     await expect_places(page, MAP_VIEW_START)
+  })
+
+  it("lets a one-finger swipe up or down scroll the page past it, and says how it moves", async () => {
+    const page = await signed_in(app, 0)
+    await open_world(page, "Опыт: 0")
+    const hint = main(page).getByText("Палец вверх или вниз листает страницу.")
+    await hint.waitFor()
+    const area = (await map_area(page).boundingBox())!
+    expect(area.height).toBeGreaterThan(800)
+    const before = await main(page).evaluate((el) => el.scrollTop)
+    const cdp = await page.context().newCDPSession(page)
+    // The map stands at the end of the page: the swipe goes back up to the contents table.
+    await touch(cdp, [{ x: area.x + 200, y: area.y + 200 }], [{ x: area.x + 190, y: area.y + 600 }])
+    await expect.poll(() => main(page).evaluate((el) => el.scrollTop)).toBeLessThan(before - 200)
+    await expect_places(page, MAP_VIEW_START)
+    await expect_accessible(page)
+    await page.screenshot({ path: "/tmp/h21-map-scrolled.png" })
+    await page.close()
   })
 
   it("moves with the mouse, the slider and the keyboard", async () => {

@@ -149,6 +149,7 @@ export {
   difficulty_text,
   is_project_name,
   MAP_COLUMN,
+  MAP_GESTURE_HINT,
   MAP_ROW,
   MAP_SCALE_MAX,
   MAP_SCALE_MIN,
@@ -345,6 +346,7 @@ export type { PendingTap, VideoIcon, VideoSide, VideoTapAction } from "./markup/
 export {
   VIDEO_BASE_POS,
   VIDEO_DEFAULT_ASPECT,
+  VIDEO_DEFAULT_FILE,
   VIDEO_DOUBLE_TAP_MS,
   VIDEO_ICON_FADE_MS,
   VIDEO_ICON_SHOW_MS,
@@ -354,6 +356,7 @@ export {
   video_aspect,
   video_buffered_share,
   video_drag,
+  video_file,
   video_jump,
   video_jump_icon,
   video_lower_limit,
@@ -362,8 +365,6 @@ export {
   video_scrub_time,
   video_tap,
   video_tap_side,
-  VIDEO_DEFAULT_FILE,
-  video_file,
   video_time_text,
   video_toggle_icon,
 } from "./markup/video_panel"

@@ -15,6 +15,9 @@ export type MapView = { readonly scale: number; readonly pan_x: number; readonly
 
 /** The view the map starts with and goes back to on a double tap. */
 export const MAP_VIEW_START: MapView = { scale: 1.2, pan_x: 32, pan_y: 0 }
+/** Said above the map: a one-finger swipe up or down scrolls the page past it, so the map takes the other gestures. */
+export const MAP_GESTURE_HINT =
+  "Палец вверх или вниз листает страницу. Карту двигайте пальцем вбок или двумя пальцами, ими же приближайте."
 /** The range of the zoom slider, also the limits of a pinch and of the keyboard zoom. */
 export const MAP_SCALE_MIN = 0.7
 export const MAP_SCALE_MAX = 2

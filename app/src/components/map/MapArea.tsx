@@ -49,8 +49,9 @@ type Gesture = {
 const mid = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
 const spread = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y)
 
-/** The pannable, zoomable course map: a star at the back, the cards on one layer, the zoom slider on top. One
- *  finger or the mouse drags, two fingers pinch, Ctrl with the wheel zooms at the pointer, the keyboard moves
+/** The pannable, zoomable course map: a star at the back, the cards on one layer, the zoom slider on top. A finger
+ *  swiping up or down scrolls the page (the browser takes it); one finger setting off sideways or the mouse drags
+ *  the map in any direction, two fingers pinch, Ctrl with the wheel zooms at the pointer, the keyboard moves
  *  (arrows) and zooms (plus, minus) the focused map, and a double tap or 0 brings back the first view. While a
  *  gesture runs only the layer's transform changes; the cards are laid out again when it ends. */
 export function MapArea({ cells }: MapAreaProps) {
@@ -68,7 +69,12 @@ export function MapArea({ cells }: MapAreaProps) {
 
   const commit = (v: MapView) => {
     live.current = v
+    cancelAnimationFrame(frame.current)
+    frame.current = 0
     area.current?.classList.remove("map-moving")
+    // React writes the transform only when its text changes, and a view put back to the one it holds would keep
+    // what the frames wrote.
+    if (layer.current) layer.current.style.transform = map_layer_transform(v.scale, v)
     set_view(v)
   }
   // Between commits the layer follows the live view once per frame, and the sweeps, which repaint, hold still.
@@ -169,11 +175,15 @@ export function MapArea({ cells }: MapAreaProps) {
       return
     }
     gesture.current = undefined
+    // The browser took the finger for a scroll of the page: the map goes back to where the finger found it.
+    if (e.type === "pointercancel") {
+      if (g.moved) commit(g.start)
+      return
+    }
     if (g.moved) {
       commit(live.current)
       return
     }
-    if (e.type === "pointercancel") return
     tap(at, g.target)
   }
   const tap = (at: Point, target: Element | null) => {
