@@ -201,7 +201,7 @@ describe("code in articles", () => {
     const contrast = await open_loops(page)
     const left = contrast.getByTestId("contrast-left")
     const right = contrast.getByTestId("contrast-right")
-    expect(await contrast.locator(".contrast-heading").innerText()).toBe("Сравним (2 примеров):")
+    expect(await contrast.locator(".contrast-heading").innerText()).toBe("Сравним (2 примера):")
     expect(await left.innerText()).toContain("print(total)")
     expect(await right.innerText()).toContain("#include <iostream>")
     await expect_accessible(page)

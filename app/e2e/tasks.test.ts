@@ -372,6 +372,16 @@ describe("tasks and experience in the gallery", () => {
     await expect.poll(() => announced(drop).textContent()).toBe("Неверно :(")
     await expect.poll(() => drop.getByRole("combobox").count()).toBe(0)
     await expect.poll(() => drop.getByText("print").count()).toBe(1)
+    // Missed, not solved: said so, and the answer not in the praise colour.
+    expect(await drop.locator(".task-missed").textContent()).toBe("Ответ неверный. Правильный ответ:print")
+    const colors = await drop.locator(".task-missed").evaluate((el) => {
+      const of = (text: string) => {
+        const node = Array.from(el.querySelectorAll("span")).find((s) => s.textContent === text)
+        return node ? getComputedStyle(node).color : "none"
+      }
+      return { answer: of("print"), text: of(". Правильный ответ:") }
+    })
+    expect(colors.answer).toBe(colors.text)
     expect(await page.getByTestId("exp-bar").textContent()).toContain("0")
 
     // A pair without its dash shows nothing; a kind the app does not know asks for an update.
@@ -424,6 +434,8 @@ describe("tasks and experience in the gallery", () => {
     const page = await fresh_page(app, { custom_animations_off: "+" })
     await open_gallery(page)
     const pairs = page.getByTestId("task-pairs")
+    // Two options pay 2 before the difficulty, and the label says so.
+    expect(await pairs.locator(".task-pairs-scroll").first().textContent()).toContain("[+2 ")
     await pairs.getByRole("button", { name: "2", exact: true }).focus()
     await page.keyboard.press("Enter")
     await pairs.getByRole("button", { name: "1", exact: true }).focus()
@@ -437,6 +449,8 @@ describe("tasks and experience in the gallery", () => {
     expect(await face.textContent()).toBe(":(")
     await expect.poll(() => face.count()).toBe(0)
     await expect.poll(() => pairs.getByRole("button").count()).toBe(0)
+    expect(await pairs.locator(".task-missed").textContent()).toContain("Ответ неверный")
     expect(await pairs.textContent()).toContain("a — 1")
+    await expect_accessible(page, '[data-testid="task-pairs"]')
   })
 })

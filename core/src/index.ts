@@ -327,6 +327,7 @@ export {
   REACTION,
   reward_string,
   TASK_KINDS,
+  TASK_MISSED,
   TaskInputState,
   task_element_spec,
 } from "./markup/task_input"

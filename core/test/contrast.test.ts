@@ -76,8 +76,15 @@ describe("the entries of a comparison", () => {
     expect(form.kind === "single" && form.block.text).toBe(block)
   })
 
-  it("counts its entries in the heading", () => {
-    expect(contrast_heading(2)).toBe("Сравним (<praise>2</praise> примеров):")
+  it.each([
+    [2, "примера"],
+    [3, "примера"],
+    [5, "примеров"],
+    [11, "примеров"],
+    [21, "пример"],
+    [22, "примера"],
+  ])("counts %i entries in the heading, the noun in its form", (n, noun) => {
+    expect(contrast_heading(n)).toBe(`Сравним (<praise>${n}</praise> ${noun}):`)
   })
 })
 

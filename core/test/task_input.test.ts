@@ -137,18 +137,28 @@ describe("a task input from first show to completion", () => {
     expect(task.show(settings, store.tasks_completed)).toEqual({ kind: "solved" })
   })
 
-  it.each(["error", "DROP", "PAIRS"])("ends a %s task at the first wrong answer, recorded without pay", (kind) => {
-    const { store, seen } = fixture()
-    const settings = new TaskSettings(3)
-    const task = new TaskInputState({ ...input, kind, answer: "да" }, settings)
-    task.answer_text = "нет"
-    task.check()
-    expect([task.one_attempt_task, task.can_answer]).toEqual([true, false])
-    expect(task.show(settings, store.tasks_completed)).toMatchObject({ eye: false, send: false, reaction: "wrong" })
-    task.reaction_ended(store, 3)
-    expect(seen()).toEqual({ exp: 0, tasks: `<$$$>${task.id}` })
-    expect(task.show(settings, store.tasks_completed)).toEqual({ kind: "solved" })
-  })
+  it.each(["error", "DROP", "PAIRS"])(
+    "ends a %s task at the first wrong answer, recorded without pay, missed",
+    (kind) => {
+      const { store, seen } = fixture()
+      const settings = new TaskSettings(3)
+      const task = new TaskInputState({ ...input, kind, answer: "да" }, settings)
+      task.answer_text = "нет"
+      task.check()
+      expect([task.one_attempt_task, task.can_answer]).toEqual([true, false])
+      expect(task.show(settings, store.tasks_completed)).toMatchObject({ eye: false, send: false, reaction: "wrong" })
+      task.reaction_ended(store, 3)
+      expect(seen()).toEqual({ exp: 0, tasks: `<$$$>${task.id}` })
+      // Not the solved view: that one shows the answer as the learner's own.
+      expect(task.show(settings, store.tasks_completed)).toEqual({ kind: "missed" })
+      // Answered rightly, the same kind ends solved.
+      const right = new TaskInputState({ ...input, kind, answer: "да", place: "a/p#1" }, settings)
+      right.answer_text = "да"
+      right.check()
+      right.reaction_ended(store, 3)
+      expect(right.show(settings, store.tasks_completed)).toEqual({ kind: "solved" })
+    },
+  )
 
   it("keeps a task created under a skip solved for its whole life, never recorded", () => {
     const { store, seen } = fixture()
@@ -222,7 +232,7 @@ describe("PAIRS", () => {
     expect([b.task_text === b.answer_text, b.full]).toEqual([true, true])
   })
 
-  it("grants the number of options plus the difficulty, while the label keeps the first reward", () => {
+  it("grants the number of options plus the difficulty, and its label says so", () => {
     const { store, seen } = fixture()
     const settings = new TaskSettings(1)
     const spec = { ...input, kind: "PAIRS", answer: "a — 1", options: ["a — 1", "b — 2"] }
@@ -233,7 +243,7 @@ describe("PAIRS", () => {
     tap(b, "2")
     task.submit_pairs(b)
     task.reaction_ended(store, settings.difficulty)
-    expect([task.reward_string, seen().exp]).toEqual([reward_string(1), 3])
+    expect([task.reward_string, seen().exp]).toEqual([reward_string(2), 3])
   })
 
   it("fails a wrong placement and shows the solution", () => {
@@ -247,7 +257,7 @@ describe("PAIRS", () => {
     tap(b, "1")
     expect(task.submit_pairs(b)).toBe(`answer_true -> ${b.answer_text}`)
     task.reaction_ended(store, 0)
-    expect([seen().exp, task.show(settings, store.tasks_completed)]).toEqual([0, { kind: "solved" }])
+    expect([seen().exp, task.show(settings, store.tasks_completed)]).toEqual([0, { kind: "missed" }])
   })
 
   it.each([

@@ -3,6 +3,7 @@
 
 import { split_page } from "../functions/page_blocks"
 import type { Puzzle } from "../pattern/puzzle"
+import { ru_plural } from "./plural"
 
 /** The right drop-down's entry that hides the right side. */
 export const CONTRAST_HIDE = "скрыть"
@@ -42,9 +43,10 @@ export function contrast_form(text: string): ContrastForm {
   return { kind: "compare", entries: [...entries].map(([key, block]) => ({ key, block })) }
 }
 
-/** The heading above a comparison of `n` entries. */
+/** The heading above a comparison of `n` entries, the noun in the form for `n`. */
 export function contrast_heading(n: number): string {
-  return `Сравним (<praise>${n}</praise> примеров):`
+  const noun = ru_plural(n, { one: "пример", few: "примера", many: "примеров" })
+  return `Сравним (<praise>${n}</praise> ${noun}):`
 }
 
 /** The left drop-down: the current key, then every key, each once. */

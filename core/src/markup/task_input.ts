@@ -68,11 +68,12 @@ export const REACTION = {
 } as const
 
 /** What a task input shows on a build. "nothing": a bonus or skip mark, or a setup that failed; "solved": the
- *  solved view; "input": the kind's input with the eye button (offer the solution), the send button and the
+ *  solved view; "missed": a one-answer task answered wrongly, its answer shown as not the learner's; "input": the kind's input with the eye button (offer the solution), the send button and the
  *  reaction to play, when set. */
 export type TaskShow =
   | { readonly kind: "nothing" }
   | { readonly kind: "solved" }
+  | { readonly kind: "missed" }
   | {
       readonly kind: "input"
       readonly eye: boolean
@@ -99,8 +100,8 @@ export class TaskInputState {
   answer_true: string
   /** Experience for solving, before the difficulty; "PAIRS" replaces it by its number of options. */
   reward: number
-  /** The label, fixed at first show. */
-  readonly reward_string: string
+  /** The label: what solving pays before the difficulty (a "PAIRS" board sets it again). */
+  reward_string: string
   /** undefined for a task created while a skip was pending, and for bonus and skip marks: such a task is never
    *  recorded. */
   readonly id: string | undefined
@@ -110,6 +111,8 @@ export class TaskInputState {
   /** Created while a skip was pending: shows its solved view for its whole life. */
   readonly skipped: boolean
   private done = false
+  // A one-answer task answered wrongly in this view; the solved set alone cannot tell it from a solve.
+  private missed = false
 
   /** `claims`: those of the page the task is shown in; a task outside a page has none, and its legacy identifier
    *  counts for it. */
@@ -152,6 +155,7 @@ export class TaskInputState {
       settings.skip_next = false
       return { kind: "solved" }
     }
+    if (this.missed) return { kind: "missed" }
     if (this.skipped || this.done || this.recorded(completed)) return { kind: "solved" }
     if (this.spec.kind === "BONUS") {
       settings.bonus = this.spec.bonus ?? 1
@@ -183,11 +187,12 @@ export class TaskInputState {
     return `answer_true -> ${this.answer_true}`
   }
 
-  /** "PAIRS", once its board is set up: the filled text is checked against the board's right filling and the reward
-   *  becomes the board's (the label keeps its first value). */
+  /** "PAIRS", once its board is set up: the filled text is checked against the board's right filling, and the reward
+   *  and its label become the board's. */
   use_pairs(board: PairsBoard): void {
     this.answer_true = board.answer_text
     this.reward = board.reward
+    this.reward_string = reward_string(board.reward)
   }
 
   /** "PAIRS": the check button hands in the filled board; one answer only. */
@@ -203,12 +208,14 @@ export class TaskInputState {
   }
 
   /** The reaction has ended: a solved task is recorded under its identifier and pays the difficulty plus its
-   *  reward; a one-answer task answered wrongly is recorded without pay; a wrong typed answer leaves the task open.
+   *  reward; a one-answer task answered wrongly is recorded without pay and shows as missed from then on; a wrong
+   *  typed answer leaves the task open.
    *  A task that is recorded already (solved meanwhile in another view of the same article) pays nothing again. */
   reaction_ended(store: TaskCompletionStore, difficulty: number): void {
     if (this.id === undefined) return
     if (!this.solved && !this.one_attempt_task) return
     this.done = true
+    this.missed = !this.solved
     if (this.recorded(store.tasks_completed)) return
     store.tasks_completed.add(this.id)
     if (this.solved) store.raise_user_exp(difficulty + this.reward, this.id)
@@ -221,6 +228,9 @@ export class TaskInputState {
     if (!this.recorded(store.tasks_completed)) store.tasks_completed.add(this.id)
   }
 }
+
+/** The line over the answer of a one-answer task answered wrongly. */
+export const TASK_MISSED = "<hot>Ответ неверный</hot>. Правильный ответ:"
 
 /** The title of a "DROP" task, which also clears the choice. */
 export function drop_title(reward_label: string): string {

@@ -3,6 +3,7 @@ import {
   type LegacyClaims,
   PairsBoard,
   TASK_KINDS,
+  TASK_MISSED,
   TaskInputState,
   type TaskSettings,
   type TaskSpec,
@@ -160,6 +161,7 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
           const shown = state.show(settings, store2.tasks_completed)
           if (shown.kind === "nothing") return null
           if (shown.kind === "solved") return solved_node(state, board, solved_view)
+          if (shown.kind === "missed") return missed_node(state, board, in_code)
           return (
             <span className="task-row">
               {shown.eye && (
@@ -198,6 +200,27 @@ export function TaskInput({ spec, settings, solved_view, in_code = false }: Task
           </span>
         )}
       </span>
+    </span>
+  )
+}
+
+/** The view of a one-answer task answered wrongly: the missed line over the answer, never in the praise colour. */
+function missed_node(state: TaskInputState, board: Created["board"], in_code: boolean): ReactNode {
+  const spec = state.spec
+  // Inside code the texts take the light colour made for the dark code background.
+  const color = in_code ? store2.palette_main_invert : undefined
+  const answer =
+    board instanceof PairsBoard ? (
+      <InteractiveText text={board.win_text} color_prov={color} />
+    ) : "solved" in spec ? (
+      solved_node(state, board, undefined)
+    ) : (
+      <InteractiveText text={spec.answer} color_prov={color} />
+    )
+  return (
+    <span className="task-missed">
+      <InteractiveText text={TASK_MISSED} color_prov={color} />
+      {answer}
     </span>
   )
 }
