@@ -16,16 +16,15 @@ export type CopyContainerProps = {
   link_variant?: boolean
 }
 
-/** A small box with an optional label and a copy icon; a tap copies the text and turns the icon into a check mark
- *  for the life of the view. */
+/** A small box with an optional label and a copy icon; a tap copies the text and, once it is copied, turns the icon into
+ *  a check mark for the life of the view. */
 export function CopyContainer({ label, copy_text, link_variant = false }: CopyContainerProps) {
   const [copied, set_copied] = useState(false)
   const p = link_variant ? store2.palette_main_link : store2.palette_main_invert
   const text = copy_text ?? label
   const copy = () => {
-    // The clipboard may refuse (no user gesture, no permission): the check mark only says the tap was taken.
-    void store2.platform.clipboard.write_text(text)
-    set_copied(true)
+    // The check mark says the text is in the clipboard, so it waits for the answer; a refusal leaves the icon.
+    void store2.platform.clipboard.write_text(text).then((ok) => ok && set_copied(true))
   }
   return (
     <StoreMultiListener

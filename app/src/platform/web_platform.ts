@@ -1,4 +1,5 @@
 import { gain_id, launchable, type Platform } from "@tarvo/core"
+import { web_clipboard } from "./clipboard"
 import { web_endpoints } from "./endpoints"
 import { web_temp_files } from "./files"
 import { open_local_prefs } from "./prefs"
@@ -57,17 +58,7 @@ export function web_platform(): Platform {
         return true
       },
     },
-    clipboard: {
-      async write_text(text) {
-        // Safari and in-app web views reject writes outside a user gesture: report, don't throw.
-        try {
-          await navigator.clipboard.writeText(text)
-          return true
-        } catch {
-          return false
-        }
-      },
-    },
+    clipboard: web_clipboard,
     files: web_temp_files(),
     orientation: {
       async set(kind) {

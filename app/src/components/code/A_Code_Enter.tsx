@@ -41,8 +41,10 @@ export function A_Code_Enter({ source, show_header, article, places }: A_Code_En
   const [settings] = useState(() => new TaskSettings(article.difficulty))
   const [body] = useState(() => code_block_body(source.code))
   const copy = () => {
-    set_copied(true)
-    void store2.platform.clipboard.write_text(code_copy_text(contents.full.puzzles))
+    // «Код скопирован» only for a write the clipboard took.
+    void store2.platform.clipboard
+      .write_text(code_copy_text(contents.full.puzzles))
+      .then((ok) => ok && set_copied(true))
   }
   const code_view = (
     <Codeview
