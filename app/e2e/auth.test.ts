@@ -97,6 +97,63 @@ describe("the sign-in screen", () => {
     expect(await form(page).count()).toBe(0)
   })
 
+  it("covers the stack inertly, goes from the nickname to the password on Enter, and names only the configured address", async () => {
+    const page = await fresh(app)
+    // The configuration waits until the test lets it through: the screen is made before it arrives.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(/cnfg\.json/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open_route(page, "", { first_start: true })
+    await expect.poll(() => message(page).textContent()).toContain("Авторизуйся")
+
+    // Nothing under the form is reachable: not by Tab, not by a screen reader's walk.
+    const map_button = page.locator(".screen-profile").getByRole("button", { name: "Карта курса" })
+    await map_button.evaluate((el: HTMLElement) => el.focus())
+    expect(await map_button.evaluate((el) => el === document.activeElement)).toBe(false)
+    const cdp = await page.context().newCDPSession(page)
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[]
+    }
+    expect(nodes.filter((n) => !n.ignored && n.name?.value === "Карта курса")).toEqual([])
+    const nickname = form(page).getByLabel("Введи никнейм")
+    await nickname.focus()
+    const under: boolean[] = []
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab")
+      under.push(await page.evaluate(() => document.activeElement?.closest(".enter-point-under") != null))
+    }
+    expect(under).not.toContain(true)
+
+    // Enter in the nickname goes on to the password; the keyboard's Enter key says so.
+    const password = form(page).getByLabel("Введи пароль")
+    expect([
+      await nickname.getAttribute("enterkeyhint"),
+      await nickname.getAttribute("autocomplete"),
+      await password.getAttribute("enterkeyhint"),
+      await password.getAttribute("autocomplete"),
+    ]).toEqual(["next", "username", "go", "current-password"])
+    await nickname.fill(fresh_nickname())
+    await nickname.press("Enter")
+    expect(await password.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.type("pass_word1")
+    expect(await nickname.inputValue()).not.toContain("pass_word1")
+
+    // No address is configured yet: the recovery line is left out, never made up.
+    await page.keyboard.press("Enter")
+    await expect.poll(() => message(page).textContent()).toContain("Пользователь НЕ найден")
+    expect(await message(page).textContent()).not.toMatch(/Восстановление|@/)
+    await expect_accessible(page)
+    release()
+    await expect.poll(() => message(page).textContent()).toContain("Восстановление аккаунта: support@example.org")
+    expect(await message(page).textContent()).not.toContain("127.0.0.1")
+    await expect_accessible(page)
+  })
+
   it("signs out to the sign-in screen with the account reset and the saved articles kept, and in again elsewhere with the record restored", async () => {
     const { page, account } = await register_account(app)
     await page.evaluate(() => localStorage.setItem("tarvo.articles_saved", JSON.stringify({ l: ["циклы"] })))

@@ -153,6 +153,7 @@ export type Endpoints = {
   userop: string
   /** Ends in "/". */
   poll: string
+  /** The support address; empty where none is known before the course's configuration names one. */
   mail: string
   /** Scheme and host, no trailing "/". */
   site: string
@@ -167,7 +168,8 @@ export function endpoints_at(origin: string): Endpoints {
     log: `${origin}/api/log`,
     userop: `${origin}/api/userop`,
     poll: `${origin}/poll/`,
-    mail: `support@${new URL(origin).hostname}`,
+    // No address is made up from the host: the support address is the course configuration's alone.
+    mail: "",
     site: origin,
   }
 }

@@ -1,5 +1,5 @@
 import { URL } from "node:url"
-import { auth_send, auth_valid, ContactSender, Store2 } from "@tarvo/core"
+import { auth_messages, auth_send, auth_valid, ContactSender, contacts_lines, Store2 } from "@tarvo/core"
 import { describe, expect, it } from "vitest"
 import { endpoint_double } from "./endpoint_double"
 import { MemoryPrefs, memory_platform, NOWHERE } from "./memory_platform"
@@ -25,6 +25,28 @@ describe("auth_valid", () => {
     ["with space", false],
     ["dash-ed_1", false],
   ])("%s → %s", (text, valid) => expect(auth_valid(text)).toBe(valid))
+})
+
+describe("the support address", () => {
+  it("is none before the configuration names one: no address is made up from the host", () => {
+    const store = new Store2(memory_platform({ origin: "http://127.0.0.1:8080" }))
+    expect(store.config_base_mail.value).toBe("")
+  })
+
+  it.each([
+    ["support@example.org", ["exists", "notexists", "wait"]],
+    ["", []],
+  ])("%j is named in the sign-in messages %j, and the contacts follow", (mail, naming) => {
+    const messages = auth_messages(mail)
+    const copies = Object.entries(messages).filter(([, text]) => text.includes("<copy>"))
+    expect(copies.map(([key]) => key)).toEqual(naming)
+    for (const [, text] of copies) expect(text).toContain(`<copy>${mail}</copy>`)
+    // The rest of each message stays as it was.
+    expect(messages.exists).toMatch(/^<hot>Этот никнейм занят<\/hot>\.\nПридумай другой\./)
+    expect(contacts_lines(mail, "https://example.org").mail).toBe(
+      mail === "" ? undefined : `Почта: <copy>${mail}</copy>`,
+    )
+  })
 })
 
 describe("auth_send", () => {

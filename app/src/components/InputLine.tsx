@@ -24,6 +24,10 @@ export type InputLineProps = {
   name?: string
   /** The accessible name where the hint does not say what the field is for (default: the hint). */
   label?: string
+  /** What the on-screen keyboard's Enter key says ("next", "go", ...). */
+  enter_key_hint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send"
+  /** Enter in the field runs this instead of submitting its form. */
+  on_enter?: (input: HTMLInputElement) => void
 }
 
 /** The one-line entry field with a hint. */
@@ -38,6 +42,8 @@ export function InputLine({
   initial,
   name,
   label,
+  enter_key_hint,
+  on_enter,
 }: InputLineProps) {
   return (
     <StoreListener
@@ -53,7 +59,14 @@ export function InputLine({
           defaultValue={initial}
           name={name}
           spellCheck={false}
+          enterKeyHint={enter_key_hint}
           onChange={(e) => on_change(e.target.value)}
+          onKeyDown={(e) => {
+            // A composing input method's Enter confirms the word, not the field.
+            if (!on_enter || e.key !== "Enter" || e.nativeEvent.isComposing) return
+            e.preventDefault()
+            on_enter(e.currentTarget)
+          }}
           style={
             {
               "--accent": argb_css(accent_color),

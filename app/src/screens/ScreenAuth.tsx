@@ -26,7 +26,6 @@ const noop = () => {}
  *  success the store takes the account over and the root stack rebuilds without this screen. Asks for portrait
  *  orientation while shown. */
 export function ScreenAuth() {
-  const [messages] = useState(() => auth_messages(store2.config_base_mail.value))
   const [create, set_create] = useState(false)
   const [loading, set_loading] = useState(false)
   const [nickname, set_nickname] = useState(() => store2.user_nickname.value)
@@ -55,6 +54,10 @@ export function ScreenAuth() {
     set_loading(false)
     if (outcome !== "done" && outcome !== "keep") set_status(outcome)
   }
+
+  // Enter in the nickname goes on to the password rather than sending a half-filled form.
+  const to_password = (input: HTMLInputElement) =>
+    (input.form?.elements.namedItem("password") as HTMLInputElement | null)?.focus()
 
   const accent = (text: string) =>
     text !== "" && !auth_valid(text) ? store2.palette_main_hot.value : store2.palette_main_link.value
@@ -95,6 +98,8 @@ export function ScreenAuth() {
                       hint="Введи никнейм"
                       name="username"
                       autocomplete="username"
+                      enter_key_hint="next"
+                      on_enter={to_password}
                       max_length={20}
                       initial={nickname}
                       accent_color={accent(nickname)}
@@ -105,6 +110,7 @@ export function ScreenAuth() {
                       hint="Введи пароль"
                       name="password"
                       autocomplete={create ? "new-password" : "current-password"}
+                      enter_key_hint="go"
                       max_length={20}
                       obscure
                       accent_color={accent(password)}
@@ -112,7 +118,14 @@ export function ScreenAuth() {
                     />
                     <div className="screen-auth-gap-32" />
                     <div className="screen-auth-message" aria-live="polite">
-                      <InteractiveText key={status} text={messages[status]} color_prov={store2.palette_main_invert} />
+                      {/* The support address is the configuration's: it may arrive after the screen is made. */}
+                      <StoreListener
+                        prov={store2.config_base_mail}
+                        builder={() => {
+                          const text = auth_messages(store2.config_base_mail.value)[status]
+                          return <InteractiveText key={text} text={text} color_prov={store2.palette_main_invert} />
+                        }}
+                      />
                     </div>
                     <StoreListener
                       prov={store2.password_unkept}

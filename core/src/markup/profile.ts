@@ -24,11 +24,11 @@ export function version_line(last_version: string, site: string): string {
 /** The collapsed contacts: a link-coloured, underlined invitation. */
 export const CONTACTS_INVITE = "Вопросы/предложения?"
 
-/** The expanded contacts, top to bottom: the mail in a copy box, the site as a link box, and the text before the
- *  report button. */
-export function contacts_lines(mail: string, site: string): { mail: string; site: string; report: string } {
+/** The expanded contacts, top to bottom: the mail in a copy box (none while no address is configured), the site as
+ *  a link box, and the text before the report button. */
+export function contacts_lines(mail: string, site: string): { mail: string | undefined; site: string; report: string } {
   return {
-    mail: `Почта: <copy>${mail}</copy>`,
+    mail: mail === "" ? undefined : `Почта: <copy>${mail}</copy>`,
     site: `Сайт: <el>${site}</el>`,
     report: "Лучший способ отправить\nсообщение об <hot>ошибке</hot>: ",
   }

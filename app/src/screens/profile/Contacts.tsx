@@ -36,7 +36,7 @@ export function Contacts() {
   const lines = contacts_lines(store2.config_base_mail.value, store2.config_base_site.value)
   return (
     <div ref={box} className="contacts" tabIndex={-1}>
-      <InteractiveText text={lines.mail} />
+      {lines.mail !== undefined && <InteractiveText text={lines.mail} />}
       <InteractiveText text={lines.site} />
       <div className="contacts-report">
         <InteractiveText text={lines.report} className="contacts-report-text" />
