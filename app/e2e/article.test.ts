@@ -105,13 +105,18 @@ describe("the article screen", () => {
     await expect.poll(() => menu.textContent()).toContain("Первые задания")
   })
 
-  it("saves an article once and says so both times", async () => {
+  it("saves an article once and says so both times; the button shows it saved", async () => {
     const page = await fresh_page(app)
     await open_hello(page)
     const save = main(page).getByRole("button", { name: "Сохранить в профиле" })
     await save.click()
     await expect.poll(() => page.getByText("Ссылка на статью сохранена в профиле.").count()).toBe(1)
-    await save.click()
+    // It stops inviting.
+    const saved = main(page).getByRole("button", { name: "Статья в сохранённых" })
+    await expect.poll(() => saved.count()).toBe(1)
+    expect(await save.count()).toBe(0)
+    await expect_accessible(page)
+    await saved.click()
     await expect.poll(() => page.getByText("Эта статья уже сохранена.").count()).toBe(1)
     const stored = await page.evaluate(() => localStorage.getItem("tarvo.articles_saved"))
     expect(JSON.parse(stored!)).toEqual({ l: ["hello, friend"] })

@@ -18,7 +18,7 @@ export function preview_bonus_notice(difficulty: number): string {
   return `За каждое решённое <hot>в примерах кода</hot> задание начисляется бонус <praise>+${difficulty}</praise><macros>exp</macros>`
 }
 
-/** The save button's label, chosen when the card is built. */
+/** The save button's label, by whether the article is in the saved list. */
 export function save_label(saved: boolean): string {
   return saved ? "Статья в сохранённых" : "Сохранить в профиле"
 }

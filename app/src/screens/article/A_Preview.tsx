@@ -11,22 +11,21 @@ import { A_TextHeader } from "../../components/A_TextHeader"
 import { ButtonTinyIcon } from "../../components/ButtonTinyIcon"
 import { argb_css } from "../../components/css"
 import { InteractiveText } from "../../components/InteractiveText"
-import { icon_save } from "../../design/icons"
-import { StoreThriftyListener } from "../../listeners"
+import { icon_check, icon_save } from "../../design/icons"
+import { StoreListener, StoreThriftyListener } from "../../listeners"
 import { store2 } from "../../store"
 
 /** Options of `A_Preview`. */
 export type A_PreviewProps = { article: ArticleContent }
 
 /** The card above the pages: the title, the chapter link, the status, the difficulty bonus and the save button.
- *  The home article has none. The save label is chosen when the card is built; a tap saves the article once and
- *  says whether it was saved already. */
+ *  The home article has none. The save button follows the saved list: once the article is in it, the button says
+ *  so; a tap saves the article once and says whether it was saved already. */
 export function A_Preview({ article }: A_PreviewProps) {
   const { name, chapter, status, difficulty } = article
   if (name === "world") return null
   const chapter_text = preview_chapter_text(name, chapter, status)
   const bonus_text = preview_bonus_text(difficulty)
-  const saved = store2.articles_saved.contains(name)
   const save = () => {
     const was_saved = store2.articles_saved.contains(name)
     if (!was_saved) store2.articles_saved.add(name)
@@ -66,7 +65,15 @@ export function A_Preview({ article }: A_PreviewProps) {
               />
             )}
             <div className="a-preview-save">
-              <ButtonTinyIcon on_tap={save} icon={icon_save} label={save_label(saved)} />
+              <StoreListener
+                prov={store2.articles_saved.prov}
+                builder={() => {
+                  const saved = store2.articles_saved.contains(name)
+                  return (
+                    <ButtonTinyIcon on_tap={save} icon={saved ? icon_check : icon_save} label={save_label(saved)} />
+                  )
+                }}
+              />
             </div>
           </div>
         </>
