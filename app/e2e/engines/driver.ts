@@ -169,8 +169,8 @@ export class Driver {
   }
 
   /** Waits until the target is gone. */
-  async gone(target: Target): Promise<void> {
-    await this.poll(`${describe_target(target)} gone`, () => this.shows(target), false)
+  async gone(target: Target, timeout_ms = this.timeout_ms): Promise<void> {
+    await this.poll(`${describe_target(target)} gone`, () => this.shows(target), false, timeout_ms)
   }
 
   /** Taps the target: touch input on Chromium, a click elsewhere, which the app takes the same way. */

@@ -61,6 +61,17 @@ async function server_tasks(url: string, account: { nickname: string; password: 
   return record.tasks.split("<$$$>").filter((t) => t !== "").length
 }
 
+/** Closes the notifications and waits until they are gone; a tap while they still grow in may be lost, so it taps
+ *  again until they go. */
+async function close_notifications(d: Driver): Promise<void> {
+  const open = { role: "dialog", name: "Уведомления" } as const
+  for (let tries = 0; await d.shows(open); tries++) {
+    if (tries === 10) throw new Error(`${d.engine}: the notifications never closed`)
+    await d.tap({ role: "button", name: "Закрыть уведомления" })
+    await d.gone(open, 2000).catch(() => {})
+  }
+}
+
 /** Opens an article from the course map through its planet's mini-screen, on the main screen at its first page. */
 async function open_from_map(d: Driver, name: string): Promise<void> {
   await d.tap({ role: "button", name: "Меню" })
@@ -86,7 +97,7 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   await d.fill({ role: "textbox", name: "Введи пароль", within: form }, account.password)
   await d.tap({ role: "button", name: "Вперёд!", within: form })
   await d.find({ text: "Регистрация успешна!" })
-  await d.tap({ role: "button", name: "Закрыть уведомления" })
+  await close_notifications(d)
 
   // The profile, and from it the course map with its opening article in the mini-screen, taken to the main screen.
   await d.find({ role: "heading", name: /^С возвращением/ })
@@ -119,7 +130,7 @@ export async function main_path(d: Driver, server: ServerControl): Promise<void>
   await d.poll("experience", () => exp_label(d), "Опыт: 12")
   await d.tap({ role: "button", name: "if", within: `${MAIN} [data-block="code"]` })
   await d.find({ role: "dialog", name: "Уведомления", text: "Подробнее:" })
-  await d.tap({ role: "button", name: "Закрыть уведомления" })
+  await close_notifications(d)
 
   // The video of "циклы", on its third page, plays.
   await open_from_map(d, "циклы")
