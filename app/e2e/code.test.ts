@@ -28,7 +28,7 @@ describe("code blocks", () => {
     // The sample article highlights "keyword_loop": the loop keywords keep their colour brightened and are swept,
     // the other elements fade toward the neutral colour.
     const loop = block.getByRole("button", { name: "for", exact: true })
-    const call = block.getByRole("button", { name: "print", exact: true }).first()
+    const call = block.locator(".code-piece", { hasText: /^print$/ }).first()
     expect(await color(loop)).not.toBe(await color(call))
     expect(await loop.evaluate((el) => el.parentElement?.classList.contains("code-sweep"))).toBe(true)
     expect(await call.evaluate((el) => el.parentElement?.classList.contains("code-sweep"))).toBe(false)

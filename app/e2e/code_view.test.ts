@@ -72,6 +72,29 @@ describe("code view and copy", () => {
     await expect_accessible(page, "[data-testid=code]")
   })
 
+  it("makes a construct one focus stop, named once, and every stop 24 px tall", async () => {
+    const page = await open_code(app)
+    const block = page.getByTestId("code-block")
+    const code = block.locator(".codeview").first()
+    expect(await code.getByRole("button", { name: "print(7 // 2)", exact: true }).count()).toBe(1)
+    for (const part of ["print", "(", "7", ")"]) {
+      expect(await code.getByRole("button", { name: part, exact: true }).count()).toBe(0)
+    }
+    const sizes = await code
+      .locator("[role=button]")
+      .evaluateAll((els) =>
+        els.map((el) => [el.textContent, Math.min(...Array.from(el.getClientRects(), (r) => r.height))]),
+      )
+    expect(sizes.filter(([, height]) => Number(height) < 24)).toEqual([])
+    // The arrow keys step over a construct as one stop: from "s" through "=", the string and the comment.
+    await code.getByRole("button", { name: "s", exact: true }).focus()
+    for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowRight")
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("print(7 // 2)")
+    await page.keyboard.press("Enter")
+    await expect.poll(() => page.getByTestId("notifications").locator("code").first().innerText()).toBe("print(7 // 2)")
+    await expect_accessible(page, "[data-testid=code]")
+  })
+
   it.each([
     ["copies by the copy command where the page has no clipboard API", true],
     ["says nothing was copied when the copy command is refused too", false],

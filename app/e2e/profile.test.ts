@@ -268,7 +268,7 @@ describe("customization", () => {
       return {
         comments: await block.getByRole("button", { name: "Комментарии" }).getAttribute("aria-pressed"),
         call: await block
-          .getByRole("button", { name: "print", exact: true })
+          .locator(".code-piece", { hasText: /^print$/ })
           .first()
           .evaluate((el) => getComputedStyle(el).color),
       }

@@ -116,8 +116,8 @@ export type { CodePieceKind } from "./markup/code_kind"
 export { code_piece_kind, code_popup, comment_text, error_example, is_comment_type } from "./markup/code_kind"
 export type { CodeArticle } from "./markup/code_lang"
 export { code_bare_pieces, code_copy_text, resolve_code_lang, without_comments } from "./markup/code_lang"
-export type { CodeItem, CodeSolvedView, CodeTask, CodeTaskContext } from "./markup/code_tasks"
-export { bonus_value, code_tasks, output_check } from "./markup/code_tasks"
+export type { CodeItem, CodeRun, CodeSolvedView, CodeTask, CodeTaskContext } from "./markup/code_tasks"
+export { bonus_value, code_runs, code_tasks, output_check } from "./markup/code_tasks"
 export {
   CODE_ZOOM_MAX,
   CODE_ZOOM_MIN,

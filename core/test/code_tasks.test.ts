@@ -5,6 +5,7 @@ import {
   bonus_value,
   type CodeItem,
   code_block_places,
+  code_runs,
   code_task_place,
   code_tasks,
   error_example,
@@ -237,5 +238,48 @@ describe("marks acting on the next task through the shared settings", () => {
       ["input", "input", false],
     ])
     expect(settings.skip_next).toBe(false)
+  })
+})
+
+describe("focus stops of a code view", () => {
+  /** The runs of a py code as [texts of the run, the construct's type or "-"], blanks left out. */
+  const stops = (code: string) => {
+    const items = code_tasks(split_code(code, py, { raw_type: "", recursion: 120, report: () => {} }), ctx)
+    return code_runs(items)
+      .map((r) => [
+        items
+          .slice(r.start, r.end)
+          .map((i) => i.piece.text)
+          .join(""),
+        r.construct ?? "-",
+      ])
+      .filter(([text]) => text.trim() !== "")
+  }
+
+  it.each([
+    [
+      "total = len(s)",
+      [
+        ["total", "-"],
+        ["=", "-"],
+        ["len(s)", "call"],
+      ],
+    ],
+    [
+      "print(a, b)  # -> 1 2",
+      [
+        ["print(a, b)", "call_io"],
+        ["# -> 1 2", "-"],
+      ],
+    ],
+    [
+      "f(x)\nf(x)",
+      [
+        ["f(x)", "call"],
+        ["f(x)", "call"],
+      ],
+    ],
+  ])("%j: a construct is one stop", (code, want) => {
+    expect(stops(code)).toEqual(want)
   })
 })

@@ -157,3 +157,30 @@ export function code_tasks(pieces: readonly Puzzle[], ctx: CodeTaskContext): Cod
   }
   return items
 }
+
+/** A run of items that the code view shows as one focus stop or none: `start` to `end` (exclusive). */
+export type CodeRun = {
+  readonly start: number
+  readonly end: number
+  /** The type of the "!" construct the run's code items make up, undefined for a single item. */
+  readonly construct: string | undefined
+}
+
+/** The items of a code view in runs, in order, covering every item once: the code items of one "!" construct (the
+ *  same `great_type` and `great_text`, one after another) are one run, since a tap on any of them describes the
+ *  construct; every other item is a run of its own. */
+export function code_runs(items: readonly CodeItem[]): CodeRun[] {
+  const runs: CodeRun[] = []
+  const construct_of = (item: CodeItem | undefined) => (item?.kind === "code" ? item.piece.great_type : undefined)
+  for (let start = 0; start < items.length; ) {
+    const first = items[start].piece
+    const type = construct_of(items[start])
+    let end = start + 1
+    if (type !== undefined) {
+      while (construct_of(items[end]) === type && items[end].piece.great_text === first.great_text) end++
+    }
+    runs.push({ start, end, construct: type })
+    start = end
+  }
+  return runs
+}

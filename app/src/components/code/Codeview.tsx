@@ -7,6 +7,7 @@ import {
   code_bare_pieces,
   code_element_color,
   code_popup,
+  code_runs,
   code_task_text,
   code_tasks,
   get_style_mono,
@@ -207,13 +208,14 @@ function CodePieces(props: CodePiecesProps) {
     return t
   }
 
-  const view = (item: CodeItem, i: number): ReactNode => {
+  /** One item; `in_construct` for a code item of a construct, whose run is the focus stop. */
+  const view = (item: CodeItem, i: number, in_construct = false): ReactNode => {
     const p = item.piece
     if (item.kind === "code") {
       const look = look_of(p)
       const bg = backgrounds && p.name !== "space" ? backgrounds[i] : undefined
       const style = bg === undefined ? undefined : { backgroundColor: argb_css(bg) }
-      const tappable = p.great_type !== undefined || p.text.trim() !== ""
+      const tappable = !in_construct && p.text.trim() !== ""
       const span = tappable ? (
         // A span, not a <button>: a piece is part of a line of code and may itself span lines.
         // biome-ignore lint/a11y/useSemanticElements: see above
@@ -222,14 +224,17 @@ function CodePieces(props: CodePiecesProps) {
           data-i={i}
           role="button"
           tabIndex={tab_index()}
-          aria-label={p.text.trim() === "" ? (p.great_text ?? p.type_actual).trim() || p.type_actual : undefined}
           className={`code-piece ${look.name}`}
           style={style}
         >
           {p.text}
         </span>
       ) : (
-        <span key={i} className={look.name} style={style}>
+        <span
+          key={i}
+          className={in_construct && p.text.trim() !== "" ? `code-piece ${look.name}` : look.name}
+          style={style}
+        >
           {p.text}
         </span>
       )
@@ -299,7 +304,18 @@ function CodePieces(props: CodePiecesProps) {
   }
 
   const base_color: Argb = prov.get_color("enter")
-  const shown = items.map(view)
+  // A construct is one stop, named once by its text: a tap on any of its pieces describes the same construct.
+  // Its pieces carry no role, so a screen reader reads the text once.
+  const shown = code_runs(items).map((run) => {
+    if (run.construct === undefined) return view(items[run.start], run.start)
+    const inner = items.slice(run.start, run.end).map((item, k) => view(item, run.start + k, true))
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: as a piece, a construct is part of a line and may span lines
+      <span key={`c${run.start}`} data-i={run.start} role="button" tabIndex={tab_index()} className="code-construct">
+        {inner}
+      </span>
+    )
+  })
   return (
     <>
       <style>{color_rules(color_classes)}</style>
