@@ -154,6 +154,9 @@ describe("the profile screen", () => {
     await expect.poll(() => rows.allInnerTexts()).toEqual(["Строки", "Условия", "Циклы"])
     await settled(page)
     await expect_accessible(page)
+    // The cross is a target a finger can hit: 24 px each way at the least.
+    const cross = await saved.getByRole("button", { name: "Убрать из списка: условия" }).boundingBox()
+    expect(Math.min(cross?.width ?? 0, cross?.height ?? 0)).toBeGreaterThanOrEqual(24)
     await saved.getByRole("button", { name: "Убрать из списка: условия" }).click()
     await expect.poll(() => rows.allInnerTexts()).toEqual(["Строки", "Циклы"])
     expect(await page.evaluate(() => localStorage.getItem("tarvo.articles_saved"))).toBe('{"l":["циклы","строки"]}')

@@ -248,7 +248,7 @@ export {
   task_base,
   text_place,
 } from "./markup/legacy_task_id"
-export { contrast_ratio, LEGIBLE_CONTRAST, legible_fill } from "./markup/legible"
+export { color_over, contrast_ratio, LEGIBLE_CONTRAST, legible_fill } from "./markup/legible"
 export type { MarkupStore } from "./markup/markup_env"
 export { markup_env } from "./markup/markup_env"
 export { COMMENT_RECURSION, MARKUP_RECURSION, markup_runs, split_header } from "./markup/markup_runs"

@@ -1,6 +1,6 @@
-import type { Argb } from "@tarvo/core"
+import { type Argb, legible_fill } from "@tarvo/core"
 import type { CSSProperties } from "react"
-import { StoreListener } from "../listeners"
+import { StoreMultiListener } from "../listeners"
 import { store2 } from "../store"
 import { argb_css } from "./css"
 
@@ -10,6 +10,9 @@ export type InputLineProps = {
   accent_color: Argb
   /** Default: the current `palette_main_invert`. */
   text_color?: Argb
+  /** The colour the field stands on, which the text, the hint and the border keep readable on; default the current
+   *  `palette_main_back`. */
+  back?: Argb
   on_change: (text: string) => void
   /** Shown while empty; also the field's accessible name. */
   hint: string
@@ -34,6 +37,7 @@ export type InputLineProps = {
 export function InputLine({
   accent_color,
   text_color,
+  back,
   on_change,
   hint,
   max_length,
@@ -46,35 +50,39 @@ export function InputLine({
   on_enter,
 }: InputLineProps) {
   return (
-    <StoreListener
-      prov={store2.palette_main_invert}
-      builder={() => (
-        <input
-          className="input-line"
-          type={obscure ? "password" : "text"}
-          placeholder={hint}
-          aria-label={label ?? hint}
-          maxLength={max_length}
-          autoComplete={autocomplete}
-          defaultValue={initial}
-          name={name}
-          spellCheck={false}
-          enterKeyHint={enter_key_hint}
-          onChange={(e) => on_change(e.target.value)}
-          onKeyDown={(e) => {
-            // A composing input method's Enter confirms the word, not the field.
-            if (!on_enter || e.key !== "Enter" || e.nativeEvent.isComposing) return
-            e.preventDefault()
-            on_enter(e.currentTarget)
-          }}
-          style={
-            {
-              "--accent": argb_css(accent_color),
-              color: argb_css(text_color ?? store2.palette_main_invert.value),
-            } as CSSProperties
-          }
-        />
-      )}
+    <StoreMultiListener
+      provs={[store2.palette_main_invert, store2.palette_main_back]}
+      builder={() => {
+        const ground = back ?? store2.palette_main_back.value
+        return (
+          <input
+            className="input-line"
+            type={obscure ? "password" : "text"}
+            placeholder={hint}
+            aria-label={label ?? hint}
+            maxLength={max_length}
+            autoComplete={autocomplete}
+            defaultValue={initial}
+            name={name}
+            spellCheck={false}
+            enterKeyHint={enter_key_hint}
+            onChange={(e) => on_change(e.target.value)}
+            onKeyDown={(e) => {
+              // A composing input method's Enter confirms the word, not the field.
+              if (!on_enter || e.key !== "Enter" || e.nativeEvent.isComposing) return
+              e.preventDefault()
+              on_enter(e.currentTarget)
+            }}
+            style={
+              {
+                // The hint is text too: the accent keeps text contrast, more than its border needs.
+                "--accent": argb_css(legible_fill(accent_color, ground)),
+                color: argb_css(legible_fill(text_color ?? store2.palette_main_invert.value, ground)),
+              } as CSSProperties
+            }
+          />
+        )
+      }}
     />
   )
 }

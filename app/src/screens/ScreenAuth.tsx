@@ -5,6 +5,7 @@ import {
   auth_messages,
   auth_send,
   auth_valid,
+  color_over,
   with_alpha,
 } from "@tarvo/core"
 import { type FormEvent, useEffect, useRef, useState } from "react"
@@ -62,6 +63,9 @@ export function ScreenAuth() {
   const accent = (text: string) =>
     text !== "" && !auth_valid(text) ? store2.palette_main_hot.value : store2.palette_main_link.value
 
+  // The panel's colour as it shows: its dark colour all but opaque over the profile's background.
+  const panel = () => color_over(with_alpha(store2.palette_main_dark.value, 250), store2.palette_main_back.value)
+
   return (
     <div className="screen-auth">
       <StoreListener
@@ -103,6 +107,7 @@ export function ScreenAuth() {
                       max_length={20}
                       initial={nickname}
                       accent_color={accent(nickname)}
+                      back={panel()}
                       on_change={set_nickname}
                     />
                     <div className="screen-auth-gap-16" />
@@ -114,6 +119,7 @@ export function ScreenAuth() {
                       max_length={20}
                       obscure
                       accent_color={accent(password)}
+                      back={panel()}
                       on_change={set_password}
                     />
                     <div className="screen-auth-gap-32" />

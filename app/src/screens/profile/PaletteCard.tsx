@@ -1,6 +1,12 @@
-import { apply_palette, border_radius, type Palette, palette_fade_delay_ms, palette_frame } from "@tarvo/core"
+import {
+  apply_palette,
+  border_radius,
+  legible_fill,
+  type Palette,
+  palette_fade_delay_ms,
+  palette_frame,
+} from "@tarvo/core"
 import { argb_css, radii_css } from "../../components/css"
-import { HeaderLine } from "../../components/HeaderLine"
 import { InteractiveText } from "../../components/InteractiveText"
 import { useAnimations } from "../../components/motion"
 import { store2 } from "../../store"
@@ -15,7 +21,8 @@ export type PaletteCardProps = {
 const SHAPE = radii_css(border_radius({ streight: 0.5 }))
 
 /** One palette as a swatch of its colours (hot, praise, link over block, back, dark) in a frame of its header and
- *  link mixed, with its name in its header colour; a tap paints the whole app in it. */
+ *  link mixed; «Палитра» in its invert colour on a plate of its hot one and its name in its header colour on a plate
+ *  of its block one, each text shifted as far as its plate needs to be readable. A tap paints the whole app in it. */
 export function PaletteCard({ palette: p, index }: PaletteCardProps) {
   const anim = useAnimations()
   return (
@@ -41,11 +48,14 @@ export function PaletteCard({ palette: p, index }: PaletteCardProps) {
         </span>
       </span>
       <span className="palette-frame" style={{ borderRadius: SHAPE, borderColor: argb_css(palette_frame(p)) }} />
-      <span className="palette-label">
-        <InteractiveText text="Палитра" color={p.invert} soft_wrap={false} />
+      <span className="palette-label" style={{ backgroundColor: argb_css(p.hot) }}>
+        <InteractiveText text="Палитра" color={legible_fill(p.invert, p.hot)} soft_wrap={false} />
       </span>{" "}
-      <span className="palette-name">
-        <HeaderLine text={p.name} color={p.header} upper={false} height={28} />
+      <span
+        className="palette-name"
+        style={{ color: argb_css(legible_fill(p.header, p.block)), backgroundColor: argb_css(p.block) }}
+      >
+        {p.name}
       </span>
     </button>
   )
