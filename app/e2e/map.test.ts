@@ -204,6 +204,21 @@ describe("the course map on world", () => {
     await expect.poll(() => mini(page).getByRole("heading", { name: "переменные" }).count()).toBe(1)
   })
 
+  it("drops a project's new mark once its article was opened", async () => {
+    const page = await signed_in(app, 200)
+    await open_world(page, "Опыт: 200")
+    const project = card(page, "Проект Калькулятор")
+    expect(await project.textContent()).toContain("new")
+    await project.tap()
+    await page.getByRole("region", { name: /^Мини-экран/ }).waitFor()
+    await page.getByRole("button", { name: "Закрыть мини-экран" }).click()
+    // The cards are built again when the map moves.
+    await map_area(page).press("ArrowLeft")
+    await expect.poll(() => project.textContent()).not.toContain("new")
+    expect(await card(page, "Проект Угадай число").textContent()).toContain("new")
+    await expect_accessible(page)
+  })
+
   it("keeps a project locked below its threshold, saying how much is missing", async () => {
     // 150 points and a boost of 50 open the level-1 project; the level-2 one needs 400.
     const page = await signed_in(app, 150, 50)

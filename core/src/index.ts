@@ -144,6 +144,7 @@ export {
 export type { MapCell, MapView, PlacedCell } from "./markup/course_map"
 export {
   card_badges,
+  card_read,
   card_text_scales,
   cell_level,
   difficulty_text,
@@ -227,6 +228,7 @@ export {
   semi_drag_top,
   semi_limits,
   semi_reset,
+  semi_resize_resets,
 } from "./markup/inner_semi"
 export {
   CPP_OFF_WARNING,

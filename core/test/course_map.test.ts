@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
 import {
   card_badges,
+  card_read,
   card_text_scales,
   difficulty_text,
   MAP_VIEW_START,
@@ -168,6 +169,16 @@ describe("cards", () => {
     ["[py без скобки", "", "[py без скобки"],
   ])("%s has badges %j and shows %j", (name, badges, shown) => {
     expect(card_badges(name, selected)).toEqual({ badges, shown })
+  })
+
+  it.each([
+    ["[py,cpp]Проект Калькулятор", ["[py,cpp]проект калькулятор"], true],
+    ["[py,cpp]Проект Калькулятор", ["проект калькулятор"], true],
+    ["[py,cpp]Проект Калькулятор", ["[py]проект калькулятор", "строки"], false],
+    ["строки", ["строки"], true],
+    ["строки", [], false],
+  ])("%s is read with the history %j: %s", (name, history, read) => {
+    expect(card_read(name, (n) => history.includes(n.toLowerCase()))).toBe(read)
   })
 
   it("writes the difficulty with the languages only when there are badges", () => {

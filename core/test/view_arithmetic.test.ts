@@ -10,6 +10,7 @@ import {
   semi_drag_top,
   semi_limits,
   semi_reset,
+  semi_resize_resets,
 } from "@tarvo/core"
 import { describe, expect, it } from "vitest"
 
@@ -60,6 +61,14 @@ describe("mini-screen edges", () => {
     expect(semi_drag_top(edges, -50, 800).top).toBe(51.2)
     expect(semi_drag_bottom(edges, 50, 800).bottom).toBe(32)
     expect(semi_drag_bottom(edges, -100, 800).bottom).toBe(132)
+  })
+
+  it.each([
+    ["the keyboard opening", { width: 390, height: 844 }, { width: 390, height: 500 }, false],
+    ["a turn", { width: 390, height: 844 }, { width: 844, height: 390 }, true],
+    ["a narrower window", { width: 390, height: 844 }, { width: 360, height: 844 }, true],
+  ])("%s resets the edges: %s", (_, before, after, resets) => {
+    expect(semi_resize_resets(before, after)).toBe(resets)
   })
 
   it("keeps the top at its start on a screen too low for the panel", () => {

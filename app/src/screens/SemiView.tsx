@@ -1,11 +1,11 @@
 import {
   box_shadow,
-  SEMI_VIEW_TOP_PADDING,
   type SemiEdges,
   semi_drag_bottom,
   semi_drag_top,
   semi_limits,
   semi_reset,
+  semi_resize_resets,
 } from "@tarvo/core"
 import { useEffect, useRef, useState } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
@@ -45,7 +45,7 @@ const EDGE_HANDLES = [
 ] as const
 
 /** The panel: its top and bottom edges follow the two handles within the limits, and go back to where they started
- *  when the screen changes size or turns. The close, expand and history buttons stand at its top right. */
+ *  when the screen turns or changes width (not when the keyboard takes part of its height). The close, expand and history buttons stand at its top right. */
 function InnerSemi({ name }: { name: string }) {
   const r = store2.reductor
   const screen = useRef<HTMLDivElement>(null)
@@ -54,26 +54,21 @@ function InnerSemi({ name }: { name: string }) {
   const [size, set_size] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }))
   // Made once per panel: dragging the edges never rebuilds the article.
   const [article] = useState(() => <ArticleScreenSlot name={name} is_mini />)
-  // The mini-screen's article book scrolls to the panel's top edge.
-  useEffect(() => {
-    store2.reductor.semi_view_top_padding = edges.top
-  }, [edges.top])
-
   useEffect(() => {
     const area = screen.current!
-    let first = true
-    // The first report is the size the panel opened with; every later one is a resize or a turn.
+    let last: Size | undefined
+    // The first report is the size the panel opened with; every later one is a resize, a turn or the keyboard.
     const watch = new ResizeObserver(() => {
-      set_size({ width: area.clientWidth, height: area.clientHeight })
-      if (!first) set_edges(semi_reset())
-      first = false
+      const now = { width: area.clientWidth, height: area.clientHeight }
+      set_size(now)
+      if (last && semi_resize_resets(last, now)) set_edges(semi_reset())
+      last = now
     })
     watch.observe(area)
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
     panel.current?.focus({ preventScroll: true })
     return () => {
       watch.disconnect()
-      store2.reductor.semi_view_top_padding = SEMI_VIEW_TOP_PADDING
       return_focus(opener)
     }
   }, [])

@@ -167,6 +167,12 @@ export function card_badges(name: string, selected: (code: string) => boolean): 
   return { badges, shown: name.slice(b + 1) }
 }
 
+/** Whether the article of the card `name` was read: the history (`read`) holds the name the card opens, language
+ *  group included, or the name shown, as older histories may. */
+export function card_read(name: string, read: (name: string) => boolean): boolean {
+  return read(name) || read(card_badges(name, () => false).shown)
+}
+
 /** The difficulty line under a card's name, with the languages when there are badges. */
 export function difficulty_text(ln: string, badges: string): string {
   return `Сложность: <hot>${ln}</hot>${badges === "" ? "" : `\nЯзыки: ${badges}`}`

@@ -13,6 +13,13 @@ export function semi_reset(): SemiEdges {
   return { left: 27.2, top: SEMI_MIN_TOP, right: 27.2, bottom: SEMI_MIN_BOTTOM }
 }
 
+/** Whether the panel goes back to its reset edges when its screen changes from `before` to `after`: a turn or a
+ *  resized window changes the width; the on-screen keyboard, coming and going, only the height, and the edges the
+ *  learner set stay. */
+export function semi_resize_resets(before: { width: number }, after: { width: number }): boolean {
+  return before.width !== after.width
+}
+
 /** The limits of the edges on a screen `height` high; `near_limit` when the top is within 5 of its largest value. */
 export function semi_limits(
   edges: SemiEdges,

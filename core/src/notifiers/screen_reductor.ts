@@ -21,7 +21,6 @@ export class ScreenReductor {
   page_index = 0
   /** The page the mini-screen shows: its opening page, then the page it was turned to. */
   semi_page_index = 0
-  semi_view_top_padding = SEMI_VIEW_TOP_PADDING
 
   constructor(private readonly host: ReductorHost) {}
 

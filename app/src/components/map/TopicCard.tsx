@@ -1,6 +1,7 @@
 import {
   add2reward_map,
   card_badges,
+  card_read,
   card_text_scales,
   difficulty_text,
   missing_exp_text,
@@ -87,7 +88,7 @@ function sweep_ms(): number {
  *  fade as the map zooms out. A tap opens the article by its full name. */
 export function TopicCard({ name, ln, scale, place }: TopicCardProps) {
   const { badges, shown } = card_badges(name, is_selected)
-  const is_new = !store2.articles_history.contains(shown)
+  const is_new = !card_read(name, (n) => store2.articles_history.contains(n))
   const texts = card_text_scales(scale)
   const size = PLANET_SIZE * scale
   const [period] = useState(sweep_ms)
