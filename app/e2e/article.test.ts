@@ -40,6 +40,10 @@ async function open_hello(page: Page) {
 
 const ARTICLE_URL = /\/api\/articles\?/
 /** Serves `body` for the article `name` in place of the course's own. */
+/** The alternative texts of the pictures in `screen`. */
+const alts = (screen: Locator) => () =>
+  screen.locator("img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt") ?? ""))
+
 async function serve_article(page: Page, name: string, body: unknown) {
   await page.route(ARTICLE_URL, (route: Route) => {
     if (new URL(route.request().url()).searchParams.get("name") !== name) return route.fallback()
@@ -80,6 +84,9 @@ describe("the article screen", () => {
     await expect.poll(() => positions(screen).allTextContents()).toEqual(["4/4", "4/4"])
     await expect.poll(() => screen.getByRole("heading", { name: "Картинки и видео" }).count()).toBe(1)
     expect(await scroll_top(screen)).toBe(0)
+    // A picture is named by its caption (the plan's block here, the star in the text of page 2), never by its file.
+    await expect.poll(alts(screen)).toContain("План курса")
+    expect(await alts(screen)()).not.toContainEqual(expect.stringContaining(".png"))
     await screen.getByRole("button", { name: "Вперёд" }).first().click()
     await expect.poll(() => positions(screen).allTextContents()).toEqual(["1/4", "1/4"])
 
@@ -87,6 +94,8 @@ describe("the article screen", () => {
     await screen.getByRole("button", { name: "Вперёд" }).last().click()
     await expect.poll(() => positions(screen).allTextContents()).toEqual(["2/4", "2/4"])
     expect(await book_offset(screen)).toBe(16)
+    await expect.poll(alts(screen)).toContain("Звезда")
+    expect(await alts(screen)()).not.toContainEqual(expect.stringContaining(".png"))
 
     await scroll_to_end(screen)
     const menu = screen.getByRole("combobox", { name: "Страницы" })

@@ -277,7 +277,7 @@ export {
   version_line,
 } from "./markup/profile"
 export { RADIAL_OPEN_MS, radial_items, radial_position } from "./markup/radial_menu"
-export { resource_address } from "./markup/resource_address"
+export { picture_caption, resource_address } from "./markup/resource_address"
 export type { RetryImageEvent, RetryImageState } from "./markup/retry_image"
 export { image_retry_ms, retry_image_start, retry_image_step } from "./markup/retry_image"
 export type { Rect, Size } from "./markup/sketch"

@@ -22,7 +22,7 @@ export const ARTICLE_PATTERN_DOCUMENT = {
     cell_: ["name", "ln"],
     text: [
       ...["task", "codein", "ul", "el_p", "el", "il_p", "il", "copy", "hot", "praise", "macros", "tab", "point"],
-      ...["end", "image", "special", "placeholder"],
+      ...["end", "image_p", "image", "special", "placeholder"],
     ],
     ul: ["li"],
     code_block: ["block_filename", "block_output"],
@@ -50,6 +50,7 @@ export const ARTICLE_PATTERN_DOCUMENT = {
     raisegrid: "<raisegrid>.*?</raisegrid>",
     raisegrid_: "^.+$",
     image: "<image>.*?</image>",
+    image_p: "\\[[^\\[\\]]*\\]<image>.*?</image>",
     table: "<table>.*?</table>",
     hide: "<hide>.*?</hide>",
     table_: "^.+$",

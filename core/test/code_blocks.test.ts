@@ -125,7 +125,7 @@ describe("getCodeSource against the course server", () => {
     expect(source.lang).toBe("py")
     expect(source.code + source.output).toBe(file)
     expect(source.output?.startsWith("# output:")).toBe(true)
-    expect(code_output_text(source.output!).split("\n")[0]).toBe("55")
+    expect(code_output_text(source.output!).split("\n").at(-1)).toBe("старт!")
     expect(urls).toEqual([`${server.url}/api/articles?name=loops%3Dsum.py`])
     expect(store.codes_cache.get("loops=sum.py")).toBe(source)
     const plan = code_block_plan(store, undefined, "loops=sum.py")

@@ -35,6 +35,26 @@ function shown(text: string, view: MarkupViewOptions = {}): [string, string][] {
   })
 }
 
+describe("pictures in marked-up text", () => {
+  const alts = (text: string) =>
+    markup_runs(text)
+      .map((run) => getElement(run.name, run.text, 0xff000000, { env, view: {} }, widths))
+      .flatMap((e) => (e.kind === "image" ? [[e.alt, e.text]] : []))
+
+  it.each<[string, string, string[][]]>([
+    [
+      "a caption in brackets before it says what it shows",
+      "вот [План курса]<image>plan.png</image>.",
+      [["План курса", "plan.png"]],
+    ],
+    ["without one it is a decoration", "<image>stars/s (3).png</image>", [["", "stars/s (3).png"]]],
+    ["a labelled link before it keeps its label", "[тема]<il>Списки</il> <image>s.png</image>", [["", "s.png"]]],
+    ["brackets away from it are text", "[a] b <image>s.png</image>", [["", "s.png"]]],
+  ])("%s", (_, text, want) => {
+    expect(alts(text)).toEqual(want)
+  })
+})
+
 describe("marked-up text", () => {
   it.each<[string, string, [string, string][]]>([
     ["without [ ` < one plain run", "a  b   c", [["text", "a b  c"]]],

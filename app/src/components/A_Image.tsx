@@ -10,6 +10,7 @@ export type A_ImageProps = {
   src: string
   /** Default 16 left and right, 0 above and below. */
   insets?: Insets
+  /** Its caption; default "", a decoration. */
   alt?: string
 }
 
@@ -28,7 +29,7 @@ export function ZoomableNetworkImage({ src, width, alt }: ZoomableNetworkImagePr
 }
 
 /** The image block of an article: a zoomable network picture with a loading card and an error picture. */
-export function A_Image({ src, insets = { left: 16, right: 16 }, alt = "Картинка" }: A_ImageProps) {
+export function A_Image({ src, insets = { left: 16, right: 16 }, alt = "" }: A_ImageProps) {
   return (
     <div className="a-image" style={{ padding: insets_css(insets) }}>
       <ZoomableNetworkImage src={src} alt={alt} />

@@ -69,7 +69,7 @@ function Copy({ element }: ViewProps<"copy">) {
 function Image({ element }: ViewProps<"image">) {
   return (
     <span className="itext-box itext-scroll">
-      <ZoomableNetworkImage src={element.src} width={element.width} alt={element.text} />
+      <ZoomableNetworkImage src={element.src} width={element.width} alt={element.alt} />
     </span>
   )
 }

@@ -1,7 +1,7 @@
 import { contrast_form } from "../markup/contrast"
 import { parse_cells } from "../markup/course_map"
 import { markup_runs } from "../markup/markup_runs"
-import { resource_address } from "../markup/resource_address"
+import { picture_caption, resource_address } from "../markup/resource_address"
 import { article_spaces, block_inner, def_text, image_block_address, table_rows } from "../markup/text_blocks"
 import { DEFAULT_ROUTE } from "../notifiers/palette_code_prov"
 import type { Puzzle } from "../pattern/puzzle"
@@ -79,7 +79,8 @@ export function prefetch_files(article: ArticleContent, links: PrefetchLinks): s
       const shown = SHOWN_TEXT.get(block.name)
       if (shown) {
         for (const run of markup_runs(shown(inner)))
-          if (run.name === "image") add(resource_address(del_tag(run.text, "image"), resources))
+          if (run.name === "image" || run.name === "image_p")
+            add(resource_address(del_tag(picture_caption(run.text).rest, "image"), resources))
         continue
       }
       switch (block.name) {

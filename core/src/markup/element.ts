@@ -116,6 +116,8 @@ export type CopyElement = { readonly kind: "copy"; readonly text: string }
 export type ImageElement = {
   readonly kind: "image"
   readonly text: string
+  /** What the picture says to screen readers: its caption, "" for a decoration. */
+  readonly alt: string
   readonly src: string
   readonly width: number
 }

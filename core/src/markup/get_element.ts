@@ -4,7 +4,7 @@ import type { BoxFrame, Element, ElementContext, LangBadge, MarkupEnv, MarkupVie
 import { type Argb, get_style, in_mono, type TextStyle, with_alpha } from "./font_styles"
 import { hl_color, il_hl } from "./hl"
 import { mix_colors } from "./patterns"
-import { resource_address } from "./resource_address"
+import { picture_caption, resource_address } from "./resource_address"
 
 /** The widths the builder sizes boxes with; views pass the measured `StyleConfig` values. */
 export type CharWidths = { readonly sans_char_width: number; readonly mono_char_width: number }
@@ -79,6 +79,7 @@ export function getElement(name: string, text: string, color: Argb, ctx: Element
       return body === "" ? empty("copy") : { kind: "copy", text: body }
     }
     case "image":
+    case "image_p":
       return b.image(text)
     case "placeholder":
       return b.placeholder()
@@ -262,11 +263,12 @@ class Builder {
   }
 
   image(text: string): Element {
-    const source = del_tag(text, "image")
+    const { caption, rest } = picture_caption(text)
+    const source = del_tag(rest, "image")
     if (source === "") return empty("image")
     const src = resource_address(source, this.env.config_link_resources)
     if (src === undefined) return this.plain(text)
-    return { kind: "image", text: source, src, width: TEXT_IMAGE_WIDTH }
+    return { kind: "image", text: source, alt: caption, src, width: TEXT_IMAGE_WIDTH }
   }
 
   placeholder(): Element {

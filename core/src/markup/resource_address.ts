@@ -18,3 +18,10 @@ export function resource_address(source: string, config_link_resources: string):
     return undefined
   }
 }
+
+/** A picture's caption, written in square brackets before it (`[План курса]<image>plan.png</image>`, or inside an
+ *  image block before the name), and the text after it. A picture without one is a decoration: caption "". */
+export function picture_caption(text: string): { readonly caption: string; readonly rest: string } {
+  const m = /^\[([^[\]]*)\]/.exec(text)
+  return m ? { caption: m[1].trim(), rest: text.slice(m[0].length) } : { caption: "", rest: text }
+}

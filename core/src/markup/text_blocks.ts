@@ -2,7 +2,7 @@ import { split_page } from "../functions/page_blocks"
 import { del_tag } from "../functions/tag_functions"
 import { Puzzle } from "../pattern/puzzle"
 import { StyleConfig } from "../style_config"
-import { resource_address } from "./resource_address"
+import { picture_caption, resource_address } from "./resource_address"
 
 /** The text of a paragraph as it is laid out: each run of spaces, each line break and each tab becomes one space
  *  (so a line break followed by two spaces gives two), then the spaces at the very start are removed. */
@@ -97,7 +97,8 @@ export function block_view(type: string): { view: BlockViewKind; spaced: boolean
 }
 
 /** The address an image block loads, by the image tag's rule (`resource_address`), for its inner text without the
- *  white space around it (authors put the name on a line of its own); undefined when it must not be loaded. */
+ *  white space around it (authors put the name on a line of its own) and its caption; undefined when it must not
+ *  be loaded. */
 export function image_block_address(inner: string, config_link_resources: string): string | undefined {
-  return resource_address(inner.trim(), config_link_resources)
+  return resource_address(picture_caption(inner.trim()).rest.trim(), config_link_resources)
 }

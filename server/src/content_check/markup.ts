@@ -1,4 +1,4 @@
-import { launchable, markup_runs, resource_address } from "@tarvo/core"
+import { launchable, markup_runs, picture_caption, resource_address } from "@tarvo/core"
 import { type CheckContext, check_link, check_resource } from "./context"
 import { excerpt } from "./finding"
 import { check_task } from "./tasks"
@@ -64,7 +64,7 @@ function check_stray_tags(ctx: CheckContext, text: string, inside: string | unde
 /** The image block follows the image tag's rule: http(s), or a name under resources/. An address written as the
  *  server serves it ("/resources/...") is refused by the client, so it is reported with the name to write. */
 export function check_block_picture(ctx: CheckContext, address: string): void {
-  const name = address.trim()
+  const name = picture_caption(address.trim()).rest.trim()
   if (name.startsWith(RESOURCES_PATH)) {
     ctx.report.error(
       `image block «${name}» loads nothing: write the name alone, «${name.slice(RESOURCES_PATH.length)}»`,
@@ -129,7 +129,8 @@ export function check_markup(ctx: CheckContext, text: string, in_code = false): 
         break
       }
       case "image":
-        check_picture(ctx, strip(t, "image"), "image tag")
+      case "image_p":
+        check_picture(ctx, strip(picture_caption(t).rest, "image"), "image tag")
         break
     }
     if (!in_code && LITERAL_INSIDE.includes(run.name)) {

@@ -5,6 +5,7 @@ import {
   block_place,
   block_view,
   image_block_address,
+  picture_caption,
 } from "@tarvo/core"
 import { type FC, useContext, useRef } from "react"
 import "../../design/blocks.css"
@@ -59,7 +60,10 @@ const Gear: FC<BlockViewProps> = () => <A_Gear message={UNDER_CONSTRUCTION} />
 // An address that must not be loaded shows as a picture that failed to load.
 const REFUSED_PICTURE = "lib/assets/error.png"
 const BlockImage: FC<BlockViewProps> = ({ inner }) => (
-  <A_Image src={image_block_address(inner, store2.config_link_resources.value) ?? REFUSED_PICTURE} />
+  <A_Image
+    src={image_block_address(inner, store2.config_link_resources.value) ?? REFUSED_PICTURE}
+    alt={picture_caption(inner.trim()).caption}
+  />
 )
 
 // Every kind of block view has its view here: a kind without one does not compile.
