@@ -11,7 +11,7 @@ function covered(page: Page, scroller: string): Promise<string[]> {
       'button, a[href], [role="button"], [role="link"], [role="combobox"], input, textarea',
     )
     const found: string[] = []
-    for (const el of controls) {
+    for (const el of Array.from(controls)) {
       if (!el.checkVisibility() || el.closest("[inert], [aria-hidden=true]")) continue
       el.scrollIntoView({ block: "nearest", inline: "nearest" })
       const r = el.getBoundingClientRect()
