@@ -112,6 +112,8 @@ async function walk(page: Page): Promise<Record<string, string[]>> {
   await motion(page)
   await typed.getByRole("textbox", { name: "Ответ" }).press("Enter")
   await page.getByRole("button", { name: "Опыт: 1" }).waitFor()
+  // The gain is told either way: growing and fading, or standing still for a while.
+  await page.locator(".top-menu").getByText("+1", { exact: true }).waitFor()
   await state("task solved")
   return moved
 }

@@ -344,7 +344,7 @@ export {
   is_blank,
   table_rows,
 } from "./markup/text_blocks"
-export { EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
+export { EXP_GAIN_STILL_MS, EXP_TAP_NOTICE, exp_display_shown, exp_gain_text } from "./markup/top_menu"
 export type { PendingTap, VideoIcon, VideoSide, VideoTapAction } from "./markup/video_panel"
 export {
   VIDEO_BASE_POS,

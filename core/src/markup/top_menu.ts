@@ -10,5 +10,9 @@ export function exp_gain_text(boosted: number, last_exp: number): string {
   return `<praise>+${boosted - last_exp}</praise>`
 }
 
+/** How long the gain label stays with animations off, where it neither grows nor fades: as long as it lasts with
+ *  them (200 ms growing, 400 ms waiting, 500 ms fading) and a little more, to be read standing still. */
+export const EXP_GAIN_STILL_MS = 1500
+
 /** What a tap on the experience display posts. */
 export const EXP_TAP_NOTICE = "<macros>exp</macros> открывают новые проекты и инструменты в профиле."
