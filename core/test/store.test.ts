@@ -100,3 +100,21 @@ describe("get_prefs", () => {
     expect(platform.diagnostics.join("\n")).not.toContain("Secret_pw1")
   })
 })
+
+describe("scroll_delta", () => {
+  it("moves the following handles of the screen that scrolled, never those of the other", async () => {
+    const { store } = await started()
+    const handle = (screen: string) => ({
+      top: 300,
+      max_height: 1000,
+      relative: () => 20,
+      rebuild: () => undefined,
+      screen: () => screen,
+    })
+    const main = handle("article-main")
+    const mini = handle("article-mini")
+    store.follower_sliders.push(main, mini)
+    store.scroll_delta(40, "article-mini")
+    expect([main.top, mini.top]).toEqual([300, 260])
+  })
+})

@@ -25,6 +25,7 @@ export function FolowerSlider({ x, on_drag, label = "Разделитель" }: 
     max_height: 0,
     relative: () => pos_relative(handle.current),
     rebuild,
+    screen: () => handle.current?.closest("[data-screen]")?.getAttribute("data-screen") ?? "",
   }))
   useEffect(() => {
     const list = store2.follower_sliders

@@ -24,6 +24,9 @@ type Outcome =
   | { kind: "fault"; text: string }
   | { kind: "article"; article: ArticleContent }
 
+// Names the scroll area in the page and to the handles that follow its scrolling.
+const screen_name = (is_mini: boolean) => (is_mini ? "article-mini" : "article-main")
+
 // An exception raised with the message M reads "Exception: M".
 const exception_text = (error: unknown) => `Exception: ${describe(error)}`
 
@@ -48,11 +51,14 @@ export function ScreenArticle({ name, is_mini }: ScreenArticleProps) {
   // This view holds no state of its own, so each render is a build by its parent.
   const builds = useRef(0)
   builds.current += 1
-  const on_offset = useCallback((offset: number) => {
-    const delta = offset - last_offset.current
-    last_offset.current = offset
-    if (delta !== 0) store2.scroll_delta(delta)
-  }, [])
+  const on_offset = useCallback(
+    (offset: number) => {
+      const delta = offset - last_offset.current
+      last_offset.current = offset
+      if (delta !== 0) store2.scroll_delta(delta, screen_name(is_mini))
+    },
+    [is_mini],
+  )
   return <ScreenArticleBuild key={builds.current} name={name} is_mini={is_mini} on_offset={on_offset} />
 }
 
@@ -97,7 +103,7 @@ function ScreenArticleBuild({ name, is_mini, on_offset }: BuildProps) {
         <div
           ref={scroller}
           className="screen-article-scroll"
-          data-screen={is_mini ? "article-mini" : "article-main"}
+          data-screen={screen_name(is_mini)}
           tabIndex={-1}
           onScroll={(e) => on_offset(e.currentTarget.scrollTop)}
         >

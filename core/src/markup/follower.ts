@@ -8,6 +8,8 @@ export type FollowerSlider = {
   relative(): number
   /** Shows the new `top`. */
   rebuild(): void
+  /** The article screen the handle is in, as `scroll_delta` names it ("" before it is laid out). */
+  screen(): string
 }
 
 /** The handle's top after the article scrolled by `delta`: a handle more than 1.5 below the screen's middle moves

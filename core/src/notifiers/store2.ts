@@ -315,10 +315,11 @@ export class Store2 {
     this.notify(`<praise>ИСТОРИЯ</praise>${lines.join("")}`)
   }
 
-  /** An article screen scrolled by `delta` (positive down): every following handle moves toward the screen's
-   *  middle by that distance. */
-  scroll_delta(delta: number): void {
+  /** The article screen `screen` scrolled by `delta` (positive down): every following handle in it moves toward
+   *  the screen's middle by that distance; the handles of the other screen stay. */
+  scroll_delta(delta: number, screen: string): void {
     for (const slider of this.follower_sliders) {
+      if (slider.screen() !== screen) continue
       slider.top = follower_top(slider.top, slider.relative(), delta, slider.max_height)
       slider.rebuild()
     }
