@@ -452,5 +452,8 @@ describe("tasks and experience in the gallery", () => {
     expect(await pairs.locator(".task-missed").textContent()).toContain("Ответ неверный")
     expect(await pairs.textContent()).toContain("a — 1")
     await expect_accessible(page, '[data-testid="task-pairs"]')
+    // Opened again, it is still missed, not solved: the device keeps what it saw missed.
+    await open_gallery(page)
+    await expect.poll(() => page.getByTestId("task-pairs").locator(".task-missed").count()).toBe(1)
   })
 })

@@ -151,6 +151,9 @@ describe("a task input from first show to completion", () => {
       expect(seen()).toEqual({ exp: 0, tasks: `<$$$>${task.id}` })
       // Not the solved view: that one shows the answer as the learner's own.
       expect(task.show(settings, store.tasks_completed)).toEqual({ kind: "missed" })
+      // Missed also in a view made later (a reload, the mini-screen): the device keeps what it saw missed.
+      const later = new TaskInputState({ ...input, kind, answer: "да" }, settings)
+      expect(later.show(settings, store.tasks_completed)).toEqual({ kind: "missed" })
       // Answered rightly, the same kind ends solved.
       const right = new TaskInputState({ ...input, kind, answer: "да", place: "a/p#1" }, settings)
       right.answer_text = "да"

@@ -83,7 +83,7 @@ export type TaskShow =
 
 /** The store parts completion uses. */
 export type TaskCompletionStore = {
-  readonly tasks_completed: { add(id: string): void; check(id: string): boolean }
+  readonly tasks_completed: { add(id: string): void; check(id: string): boolean; miss?(id: string): void }
   /** `task`: the task that paid it, so that a task solved on two devices pays the account once. */
   raise_user_exp(n: number, task?: string): void
 }
@@ -150,12 +150,12 @@ export class TaskInputState {
 
   /** One build: a pending skip is consumed (and the solved view shown); a recorded task shows its solved view; a
    *  bonus mark sets the next task's bonus and a skip mark the skip, showing nothing; otherwise the input. */
-  show(settings: TaskSettings, completed: { check(id: string): boolean }): TaskShow {
+  show(settings: TaskSettings, completed: { check(id: string): boolean; is_missed?(id: string): boolean }): TaskShow {
     if (settings.skip_next) {
       settings.skip_next = false
       return { kind: "solved" }
     }
-    if (this.missed) return { kind: "missed" }
+    if (this.missed || (this.id !== undefined && completed.is_missed?.(this.id))) return { kind: "missed" }
     if (this.skipped || this.done || this.recorded(completed)) return { kind: "solved" }
     if (this.spec.kind === "BONUS") {
       settings.bonus = this.spec.bonus ?? 1
@@ -216,6 +216,7 @@ export class TaskInputState {
     if (!this.solved && !this.one_attempt_task) return
     this.done = true
     this.missed = !this.solved
+    if (this.missed) store.tasks_completed.miss?.(this.id)
     if (this.recorded(store.tasks_completed)) return
     store.tasks_completed.add(this.id)
     if (this.solved) store.raise_user_exp(difficulty + this.reward, this.id)

@@ -8,6 +8,9 @@ export const TASKS_SEPARATOR = "<$$$>"
 export class TasksCompleted {
   ids = new Set<string>()
   readonly saved = new StringProv("string_tasks_completed", "")
+  /** One-answer tasks this device saw answered wrongly, in the same text form: they show as missed, not solved. */
+  missed_ids = new Set<string>()
+  readonly missed = new StringProv("string_tasks_missed", "")
   private reward_pending = false
   /** Called with each identifier `add` records, so that it reaches the account. */
   on_add: (id: string) => void = () => {}
@@ -25,6 +28,18 @@ export class TasksCompleted {
     return this.ids.has(normalize(id))
   }
 
+  /** Records that a one-answer task was answered wrongly (it is recorded as done by `add` too). */
+  miss(id: string): void {
+    const n = normalize(id)
+    if (this.missed_ids.has(n)) return
+    this.missed_ids.add(n)
+    this.missed.set_value(this.missed.value + TASKS_SEPARATOR + n)
+  }
+
+  is_missed(id: string): boolean {
+    return this.missed_ids.has(normalize(id))
+  }
+
   /** Whether a task was solved since the last call. */
   need_reward(): boolean {
     const pending = this.reward_pending
@@ -39,12 +54,15 @@ export class TasksCompleted {
   set_pref(prefs: PrefsStore): void {
     this.saved.set_prefs(prefs)
     this.ids = parse_tasks(this.saved.value)
+    this.missed.set_prefs(prefs)
+    this.missed_ids = parse_tasks(this.missed.value)
   }
 
   /** Replaces the local set with an account's copy (sign-in of a possibly different account). */
   on_login(text: string): void {
     this.saved.set_value(text)
     this.ids = parse_tasks(text)
+    this.forget_missed()
   }
 
   /** Adds the identifiers of a text form that the set lacks (another tab's, the server's copy of the same account);
@@ -67,6 +85,13 @@ export class TasksCompleted {
   clear(): void {
     this.ids = new Set()
     this.saved.set_value("")
+    this.forget_missed()
+  }
+
+  /** What this device saw missed belongs to the account it held. */
+  private forget_missed(): void {
+    this.missed_ids = new Set()
+    this.missed.set_value("")
   }
 }
 
