@@ -135,7 +135,7 @@ describe("the application shell", () => {
     await page.close()
   })
 
-  it("shows notifications in order, the history with capitals only in its first card, and clears them", async () => {
+  it("shows notifications in order, each history card with capitals, and clears them", async () => {
     const page = await fresh_page(app, ["строки", "циклы"])
     await open_route(page)
     await pick(page, "Карта курса")
@@ -145,8 +145,9 @@ describe("the application shell", () => {
     await expect.poll(() => cards.count()).toBe(2)
     // Newest first; "world" is never recorded.
     const links = (i: number) => cards.nth(i).getByRole("link").allTextContents()
+    // The capitals belong to the card the history posted, however often the cards are built again.
     expect(await links(0)).toEqual(["Циклы", "Строки"])
-    expect(await links(1)).toEqual(["циклы", "строки"])
+    expect(await links(1)).toEqual(["Циклы", "Строки"])
     await settled(page)
     await page.screenshot({ path: "/tmp/h2-notifications.png" })
     await expect_accessible(page)

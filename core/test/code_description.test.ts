@@ -12,15 +12,24 @@ describe("the description popup of a code element", () => {
     const route = () => ({ description: "Цикл.", special_description: "", article_name: "loops" })
     const popup = code_popup(new Puzzle(0, "for", "keyword_py"), "py", route)!
     store.show_code_description(popup)
-    expect({ notifications: store.notifications, params: [...store.notif_params], signals }).toEqual({
+    expect({
+      notifications: store.notifications,
+      params: [...store.notif_params],
+      options: store.notification_options,
+      signals,
+    }).toEqual({
       notifications: [
         "<praise>>························</praise>\n`for`\n<praise>>························</praise>",
         "Цикл.\n···············\nПодробнее: <il>loops</il>",
       ],
+      // Its first card takes the raw type; the language stays for the cards after it.
       params: [
         ["lang", "py"],
         ["type", "keyword_py"],
-        ["raw_type", "keyword_py"],
+      ],
+      options: [
+        { lang: "py", raw_type: "keyword_py", upper_name: false },
+        { lang: "py", raw_type: "enter", upper_name: false },
       ],
       signals: 1,
     })

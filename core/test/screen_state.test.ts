@@ -86,7 +86,10 @@ describe("ListArticles and the store's article operations", () => {
     const lines = store.notifications[0].split("\n")
     expect(lines[0]).toBe("<praise>ИСТОРИЯ</praise>")
     expect(lines.slice(1)).toEqual(Array.from({ length: 11 }, (_, i) => `<hot>>></hot> <il>a${15 - i}</il>`))
-    expect(store.notif_params.get("upper_name")).toBe("+")
+    // Its own card, not the one built first, shows the names with capitals.
+    expect(store.notification_options[0].upper_name).toBe(true)
+    store.notify("later")
+    expect(store.notification_options.map((o) => o.upper_name)).toEqual([true, false])
   })
 
   it("show_histostory with an empty history posts only the heading", () => {

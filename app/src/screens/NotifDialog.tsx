@@ -1,4 +1,4 @@
-import { take_notif_params } from "@tarvo/core"
+import type { NotifOptions } from "@tarvo/core"
 import { useState } from "react"
 import { InteractiveText } from "../components/InteractiveText"
 import { animations_on } from "../components/motion"
@@ -9,13 +9,13 @@ import { store2 } from "../store"
 export type NotifDialogProps = {
   /** One notification, marked-up. */
   text: string
+  /** The parameters it was posted with (`Store2.notification_options`). */
+  options: NotifOptions
 }
 
-/** One notification card. It takes the notification parameters when it is first built (so only the first card
- *  after they were written sees the history's capitals or a raw type) and shows the text filtered by the
- *  learner's languages. */
-export function NotifDialog({ text }: NotifDialogProps) {
-  const [options] = useState(() => take_notif_params(store2.notif_params))
+/** One notification card: the text filtered by the learner's languages, with the parameters it was posted with
+ *  (the history's capitals, a raw type). */
+export function NotifDialog({ text, options }: NotifDialogProps) {
   const [shown] = useState(() => store2.greatLangFilter(text))
   return (
     // On the back colour rather than the block colour: the praise and hot texts of the default palette fall below

@@ -1,3 +1,4 @@
+import { PLAIN_NOTIF_OPTIONS } from "@tarvo/core"
 import { useEffect, useRef } from "react"
 import { ButtonTinyIcon } from "../components/ButtonTinyIcon"
 import { argb_css } from "../components/css"
@@ -23,6 +24,7 @@ let builds = 0
 
 function NotifCards({ texts }: { texts: readonly string[] }) {
   const layer = useRef<HTMLDivElement>(null)
+  const options = store2.notification_options
   // Focus goes into the notifications when they open and back to where it was when they close, if that is still
   // on screen (a followed link may have closed them and removed its own view) and the learner has not moved on.
   useEffect(() => {
@@ -59,9 +61,9 @@ function NotifCards({ texts }: { texts: readonly string[] }) {
             >
               <div className="notif-scroll" aria-live="polite">
                 {texts.map((text, i) => (
-                  // A fresh identity on every build: each card takes the parameters anew. The list only grows at its end.
+                  // A fresh identity on every build: each card filters its text anew. The list only grows at its end.
                   // biome-ignore lint/suspicious/noArrayIndexKey: the same text may be posted twice
-                  <NotifDialog key={`${i}.${builds}`} text={text} />
+                  <NotifDialog key={`${i}.${builds}`} text={text} options={options[i] ?? PLAIN_NOTIF_OPTIONS} />
                 ))}
                 <div className="notif-gap" />
               </div>

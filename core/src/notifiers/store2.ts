@@ -22,6 +22,7 @@ import { type FeedbackSent, sendLogToServer } from "../functions/log"
 import { secure_prefs } from "../functions/secure_prefs"
 import { get_user_data } from "../functions/user_data"
 import { type FollowerSlider, follower_top } from "../markup/follower"
+import { type NotifOptions, take_notif_params } from "../markup/notif_params"
 import type { Platform, PrefsStore } from "../platform"
 import { UploadQueue } from "../sync/upload_queue"
 import { distinct_names, ListArticles } from "./list_articles"
@@ -55,6 +56,9 @@ export class Store2 {
   readonly codes_cache = new Map<string, CodeSource>()
   readonly tasks_completed = new TasksCompleted()
   notifications: string[] = []
+  /** The parameters each notification card shows with, taken when its text was posted: the history's capitals go to
+   *  the history's own card, however often the cards are built again. */
+  notification_options: NotifOptions[] = []
   readonly notif_prov = new Prov(true)
   readonly notif_params = new Map<string, string>()
   last_article = "world"
@@ -280,6 +284,7 @@ export class Store2 {
   /** Empties the notification queue and signals the change. */
   clear_notifications(): void {
     this.notifications = []
+    this.notification_options = []
     this.notif_prov.set_value(true)
   }
 
@@ -292,12 +297,14 @@ export class Store2 {
     this.notifications = [...popup.notifications]
     this.notif_params.clear()
     for (const [key, value] of popup.params) this.notif_params.set(key, value)
+    this.notification_options = this.notifications.map(() => take_notif_params(this.notif_params))
     this.notif_prov.set_value(true)
   }
 
   /** Appends a marked-up text to the notifications and signals the change. */
   notify(text: string): void {
     this.notifications.push(text)
+    this.notification_options.push(take_notif_params(this.notif_params))
     this.notif_prov.set_value(true)
   }
 
