@@ -237,6 +237,10 @@ describe("code in articles", () => {
     // Each side keeps at least 30.5.
     expect(await width(left)).toBeCloseTo(full - 30.5 - 3, 0)
 
+    // The handle runs the block's whole height: its middle is brought on screen to be taken there.
+    await handle.evaluate((el) => el.scrollIntoView({ block: "center" }))
+    // The handle follows the scrolling toward the middle and stays on screen.
+    await expect.poll(async () => (await handle.boundingBox())!.y).toBeGreaterThan(0)
     const box = (await handle.boundingBox())!
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     await page.mouse.move(at.x, at.y)

@@ -81,9 +81,12 @@ describe("scroll-following handle", () => {
     // top, relative, delta, max_height, new top
     [300, 1.5, 40, 1000, 300],
     [300, -1.5, 40, 1000, 300],
-    [300, 20, 40, 1000, 260],
-    [300, 20, -40, 1000, 260],
-    [300, -20, 40, 1000, 340],
+    [300, 30, 20, 1000, 280],
+    [300, 30, -20, 1000, 280],
+    [300, -30, 20, 1000, 320],
+    // A jump longer than the way to the middle stops there.
+    [300, 20, 40, 1000, 280],
+    [600, 45, 472, 2000, 555],
     [140, 20, 40, 1000, 128],
     [1070, -20, 40, 1000, 1080],
   ])("top %d at %d from the middle, scrolled %d, area %d: top %d", (top, relative, delta, max_height, moved) => {

@@ -13,9 +13,10 @@ export type FollowerSlider = {
 }
 
 /** The handle's top after the article scrolled by `delta`: a handle more than 1.5 below the screen's middle moves
- *  up by the distance scrolled, one above it moves down, within [128, max_height + 80]. */
+ *  up by the distance scrolled, one above it moves down, never past the middle (a long jump would carry it off the
+ *  screen), within [128, max_height + 80]. */
 export function follower_top(top: number, relative: number, delta: number, max_height: number): number {
   if (Math.abs(relative) <= 1.5) return top
-  const moved = top - Math.sign(relative) * Math.abs(delta)
+  const moved = top - Math.sign(relative) * Math.min(Math.abs(delta), Math.abs(relative))
   return Math.max(128, Math.min(moved, max_height + 80))
 }
