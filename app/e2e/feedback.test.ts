@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url"
 import { promisify } from "node:util"
 import type { Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
-import { type AppSession, expect_accessible, open_route, PHONE, use_app } from "./harness"
+import { type AppSession, expect_accessible, open_route, PHONE, png_pixel, use_app } from "./harness"
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..")
 
@@ -38,22 +38,6 @@ function png_size(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
 }
 
-/** The colour of one pixel of a PNG, decoded by the browser (so the file is a picture it can read). */
-function pixel(page: Page, png: Buffer, x: number, y: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ data, x, y }) => {
-      const picture = new Image()
-      picture.src = `data:image/png;base64,${data}`
-      await picture.decode()
-      const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight)
-      const ctx = canvas.getContext("2d")!
-      ctx.drawImage(picture, 0, 0)
-      return [...ctx.getImageData(x, y, 1, 1).data]
-    },
-    { data: png.toString("base64"), x, y },
-  )
-}
-
 // The top menu's: the profile has one more among its contacts.
 const report_button = (page: Page) => page.locator(".top-menu").getByRole("button", { name: "Сообщить о проблеме" })
 const overlay = (page: Page) => page.getByRole("dialog", { name: "Сообщить о проблеме" })
@@ -79,7 +63,7 @@ async function draw_by_mouse(page: Page, across: number): Promise<void> {
 
 /** Whether the middle row of the PNG (at pixel ratio 3) has the ink at `across` of its width. */
 async function inked(page: Page, png: Buffer, across: number): Promise<boolean> {
-  const [r, g, b, a] = await pixel(
+  const [r, g, b, a] = await png_pixel(
     page,
     png,
     Math.round(PHONE.viewport.width * 3 * across),
@@ -135,8 +119,8 @@ describe("the feedback report", () => {
     expect(png_size(png)).toEqual([PHONE.viewport.width * 3, PHONE.viewport.height * 3])
     // The line lies across the middle row: the ink (the hot colour) there, not at the top corner.
     const mid = Math.round((PHONE.viewport.height * 3) / 2)
-    expect(await pixel(page, png, PHONE.viewport.width * 1.5, mid)).toEqual([0xe6, 0x1c, 0x3a, 0xff])
-    expect(await pixel(page, png, 5, 5)).not.toEqual([0xe6, 0x1c, 0x3a, 0xff])
+    expect(await png_pixel(page, png, PHONE.viewport.width * 1.5, mid)).toEqual([0xe6, 0x1c, 0x3a, 0xff])
+    expect(await png_pixel(page, png, 5, 5)).not.toEqual([0xe6, 0x1c, 0x3a, 0xff])
   })
 
   it("refuses an empty message, keeps what was typed when closed, and closes by the back button and Escape", async () => {

@@ -112,3 +112,19 @@ export async function account_with_exp(app: AppSession, exp: number, boost = 0):
   expect(await (await fetch(set)).text()).toBe("all_done")
   return { user_nickname: account.nickname, user_password: account.password }
 }
+
+/** The colour of one pixel of a PNG, decoded by the browser (so the file is a picture it can read). */
+export function png_pixel(page: Page, png: Buffer, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const picture = new Image()
+      picture.src = `data:image/png;base64,${data}`
+      await picture.decode()
+      const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight)
+      const ctx = canvas.getContext("2d")!
+      ctx.drawImage(picture, 0, 0)
+      return [...ctx.getImageData(x, y, 1, 1).data]
+    },
+    { data: png.toString("base64"), x, y },
+  )
+}

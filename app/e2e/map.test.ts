@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs"
 import { MAP_VIEW_START, type MapView, map_layout, map_pan, map_pinch, map_point, parse_cells } from "@tarvo/core"
 import type { CDPSession, Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
-import { type AppSession, account_with_exp, expect_accessible, fresh_page, open_route, use_app } from "./harness"
+import {
+  type AppSession,
+  account_with_exp,
+  expect_accessible,
+  fresh_page,
+  open_route,
+  png_pixel,
+  use_app,
+} from "./harness"
 
 const main = (page: Page) => page.locator('[data-screen="article-main"]')
 const mini = (page: Page) => page.locator('[data-screen="article-mini"]')
@@ -167,29 +175,21 @@ describe("the course map on world", () => {
     await open_world(page, "Опыт: 0")
     const slider = map_area(page).getByRole("slider", { name: "Масштаб карты" })
     const png = await slider.screenshot()
-    // The track's middle row, a little in from each end; the thumb stands at 38% at the first view's scale.
-    const drawn = await slider.evaluate(async (element, data) => {
-      const picture = new Image()
-      picture.src = `data:image/png;base64,${data}`
-      await picture.decode()
-      const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight)
-      const ctx = canvas.getContext("2d")!
-      ctx.drawImage(picture, 0, 0)
-      const at = (across: number) =>
-        [...ctx.getImageData(Math.round(canvas.width * across), canvas.height >> 1, 1, 1).data].slice(0, 3)
+    // The track's middle row, a little in from each end; the thumb stands at 38% at the first view's scale. A PNG's
+    // width and height stand at bytes 16 and 20.
+    const at = async (across: number) =>
+      (await png_pixel(page, png, Math.round(png.readUInt32BE(16) * across), png.readUInt32BE(20) >> 1)).slice(0, 3)
+    const colours = await slider.evaluate((element) => {
       const style = getComputedStyle(element)
+      const ctx = new OffscreenCanvas(1, 1).getContext("2d")!
       const colour = (name: string) => {
         ctx.fillStyle = style.getPropertyValue(name)
         ctx.fillRect(0, 0, 1, 1)
         return [...ctx.getImageData(0, 0, 1, 1).data].slice(0, 3)
       }
-      return {
-        filled: at(0.05),
-        unfilled: at(0.9),
-        active: colour("--map-slider-active"),
-        inactive: colour("--map-slider-inactive"),
-      }
-    }, png.toString("base64"))
+      return { active: colour("--map-slider-active"), inactive: colour("--map-slider-inactive") }
+    })
+    const drawn = { filled: await at(0.05), unfilled: await at(0.9), ...colours }
     expect(drawn.active).not.toEqual(drawn.inactive)
     expect(drawn.filled).toEqual(drawn.active)
     expect(drawn.unfilled).toEqual(drawn.inactive)
