@@ -236,6 +236,8 @@ describe("the recovery contact", () => {
     await field.fill("other@example.org")
     await send.click()
     await page.getByText("Произошла ошибка!").waitFor()
+    // The button no longer shows the earlier delivery.
+    await page.getByRole("button", { name: "Отправить контакт" }).waitFor()
     await expect_accessible(page)
     await page.screenshot({ path: "/tmp/progress-contact-refused.png" })
     await page.unroute(USEROP)

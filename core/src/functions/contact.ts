@@ -54,6 +54,8 @@ export class ContactSender {
       this.delivered = true
       this.show("<praise>Доставлено ^)^</praise>")
     } else {
+      // The mark of an earlier delivery would say this one went too.
+      this.delivered = false
       // A later press may have stored another text meanwhile: that one stays.
       if (this.store.user_contact.value === typed) this.store.user_contact.set_value(previous)
       this.show("<hot>Произошла ошибка!</hot> Попробуй повторить позже.")
