@@ -107,7 +107,7 @@ describe("scroll_delta", () => {
     const handle = (screen: string) => ({
       top: 300,
       max_height: 1000,
-      relative: () => 20,
+      relative: () => 60,
       rebuild: () => undefined,
       screen: () => screen,
     })
