@@ -79,7 +79,6 @@ export type { UseropAnswer } from "./functions/user_data"
 export {
   gain_params,
   get_user_data,
-  parse_metric,
   parse_user_record,
   post2server,
   read_answer,

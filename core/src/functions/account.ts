@@ -2,7 +2,7 @@ import type { Store2 } from "../notifiers/store2"
 import { describe } from "../notifiers/store2"
 import type { HttpResponse } from "../platform"
 import { LANGS_SELECTED_BY_DEFAULT } from "./langs"
-import { post2server, read_answer } from "./user_data"
+import { parse_metric, post2server, read_answer } from "./user_data"
 
 /** The eight texts an account is taken over with. */
 export type ProfileLogin = {
@@ -17,11 +17,7 @@ export type ProfileLogin = {
 }
 
 /** A decimal integer text as the metric it stands for; anything else ("-", "", "12abc", too large) is 0. */
-export function login_metric(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) return 0
-  const n = Number(text.trim())
-  return Number.isSafeInteger(n) ? n : 0
-}
+export const login_metric = (text: string): number => parse_metric(text)
 
 /** What the device kept of the account it held beside the upload store: not the next account's. */
 function forget_synced(store: Store2): void {
